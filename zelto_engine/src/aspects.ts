@@ -1,0 +1,75 @@
+/** Aspect kinds and the aspect record of a chart's aspect list. */
+import type { Body } from './bodies';
+
+export type AspectTypeName =
+  | 'conjunction'
+  | 'opposition'
+  | 'trine'
+  | 'square'
+  | 'sextile'
+  | 'quincunx'
+  | 'semisextile'
+  | 'semisquare'
+  | 'sesquisquare'
+  | 'quintile';
+
+/**
+ * Enumeration of the ten aspect kinds, in the order they are tried.
+ * `String(AspectType.trine)` is "AspectType.trine". The capitalised labels
+ * belong to the chart's aspect list only.
+ */
+export class AspectType {
+  static readonly conjunction = new AspectType('conjunction', 0, 'Conjunção', '☌', 0, 8, true);
+  static readonly opposition = new AspectType('opposition', 1, 'Oposição', '☍', 180, 8, true);
+  static readonly trine = new AspectType('trine', 2, 'Trígono', '△', 120, 8, true);
+  static readonly square = new AspectType('square', 3, 'Quadratura', '□', 90, 7, true);
+  static readonly sextile = new AspectType('sextile', 4, 'Sextil', '⚹', 60, 6, true);
+  static readonly quincunx = new AspectType('quincunx', 5, 'Quincúncio', '⚻', 150, 3, false);
+  static readonly semisextile = new AspectType('semisextile', 6, 'Semi-sextil', '⚺', 30, 2, false);
+  static readonly semisquare = new AspectType('semisquare', 7, 'Semi-quadratura', '∠', 45, 2, false);
+  static readonly sesquisquare = new AspectType('sesquisquare', 8, 'Sesquiquadratura', '⚼', 135, 2, false);
+  static readonly quintile = new AspectType('quintile', 9, 'Quintil', 'Q', 72, 2, false);
+
+  /** All members in declaration order. */
+  static readonly values: readonly AspectType[] = [
+    AspectType.conjunction,
+    AspectType.opposition,
+    AspectType.trine,
+    AspectType.square,
+    AspectType.sextile,
+    AspectType.quincunx,
+    AspectType.semisextile,
+    AspectType.semisquare,
+    AspectType.sesquisquare,
+    AspectType.quintile,
+  ];
+
+  private constructor(
+    readonly name: AspectTypeName,
+    readonly index: number,
+    /** Portuguese, capitalised. */
+    readonly label: string,
+    readonly glyph: string,
+    /** Exact angle in degrees. */
+    readonly angle: number,
+    /** Allowed deviation in degrees, before any luminary bonus. */
+    readonly orb: number,
+    readonly major: boolean,
+  ) {}
+
+  toString(): string {
+    return `AspectType.${this.name}`;
+  }
+}
+
+/** An aspect between two bodies of one chart. */
+export class Aspect {
+  constructor(
+    /** The earlier body in planet order. */
+    readonly a: Body,
+    readonly b: Body,
+    readonly type: AspectType,
+    /** Deviation from the exact angle, degrees ≥ 0. */
+    readonly orb: number,
+  ) {}
+}
