@@ -2,7 +2,9 @@
  * Points derived from the Moon's orbit and the Sun–Moon angle: the lunar
  * nodes, the mean black Moon (Lilith), the part of fortune and the phase.
  */
-import { DEG2RAD, norm360 } from './angles';
+import { atan2D, DEG2RAD, norm360 } from './angles';
+import { moonPosition } from './moon';
+import type { Nutation } from './nutation';
 
 /** Names of the eight phases, each covering 45° of Moon − Sun centred on its multiple of 45°. */
 export const lunarPhaseNames: readonly string[] = Object.freeze([
@@ -41,6 +43,31 @@ export function meanNorthNode(jde: number): number {
 /** The point opposite a north node, degrees [0, 360). */
 export function southNode(north: number): number {
   return norm360(north + 180);
+}
+
+/**
+ * Longitude of the true (osculating) ascending node, degrees [0, 360): the
+ * node of the plane through the Moon's position and velocity, the velocity
+ * taken from positions 0.05 day either side. All three positions use the
+ * nutation passed in.
+ */
+export function trueNorthNode(nut: Nutation, jde: number): number {
+  const rv = (t: number): [number, number, number] => {
+    const p = moonPosition(nut, t);
+    const lon = p.lon * DEG2RAD;
+    const lat = p.lat * DEG2RAD;
+    const c = p.dist * Math.cos(lat);
+    return [c * Math.cos(lon), c * Math.sin(lon), p.dist * Math.sin(lat)];
+  };
+  const r = rv(jde);
+  const before = rv(jde - 0.05);
+  const after = rv(jde + 0.05);
+  const vx = (after[0] - before[0]) / 0.1;
+  const vy = (after[1] - before[1]) / 0.1;
+  const vz = (after[2] - before[2]) / 0.1;
+  const hx = r[1] * vz - r[2] * vy;
+  const hy = r[2] * vx - r[0] * vz;
+  return atan2D(hx, -hy);
 }
 
 /** Longitude of the mean black Moon: the mean lunar perigee plus 180°, degrees [0, 360). */

@@ -1,0 +1,54 @@
+// Public API of the engine.
+
+export { DEG2RAD, RAD2DEG, norm360, norm180, atan2D, acosD, asinD } from './angles';
+export { BirthData } from './birth_data';
+export { Planet, Body, PlacedBody, ChartPoint, type PlanetName } from './bodies';
+export {
+  signNames,
+  signRulers,
+  exaltationSign,
+  Element,
+  Modality,
+  Polarity,
+  elementOfSign,
+  modalityOfSign,
+  polarityOfSign,
+  ZodiacPosition,
+  type ElementName,
+  type ModalityName,
+  type PolarityName,
+} from './zodiac';
+export { Houses } from './houses';
+export { AspectType, Aspect, type AspectTypeName } from './aspects';
+export { Dignity, type DignityName } from './dignities';
+export { Distribution } from './distributions';
+export { NatalChart } from './natal_chart';
+
+export { julianDayFromParts, julianDayUT, deltaTSeconds, toJde } from './julian';
+export { Nutation, nutation } from './nutation';
+export { meanSiderealTime, apparentSiderealTime } from './sidereal';
+export { SunPosition, sunPosition } from './sun';
+export { MoonPosition, moonPosition } from './moon';
+export {
+  LunarPhase,
+  lunarPhaseNames,
+  meanNorthNode,
+  southNode,
+  trueNorthNode,
+  meanLilith,
+  partOfFortune,
+  lunarPhase,
+} from './lunar_points';
+
+export {
+  Sky,
+  skySeries,
+  skyMoonTerms,
+  type CivilDateTime,
+  type SkyBodyKey,
+  type SkyBodySeries,
+  type SkySeries,
+  type SkySeriesKey,
+  type SkyTerm,
+} from './sky';
+export { StarPlacement, starZodiacBounds, starPlacementOf } from './star_zodiac';
