@@ -1,0 +1,42 @@
+import type { JSX } from 'preact';
+import blurCircular from '@material-design-icons/svg/outlined/blur_circular.svg?raw';
+import blurOn from '@material-design-icons/svg/filled/blur_on.svg?raw';
+import todayOutlined from '@material-design-icons/svg/outlined/today.svg?raw';
+import today from '@material-design-icons/svg/filled/today.svg?raw';
+import autoAwesomeOutlined from '@material-design-icons/svg/outlined/auto_awesome.svg?raw';
+import autoAwesome from '@material-design-icons/svg/filled/auto_awesome.svg?raw';
+import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.svg?raw';
+import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
+import chatBubbleOutline from '@material-design-icons/svg/filled/chat_bubble_outline.svg?raw';
+import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
+
+/** The Material icons the app draws, bundled as inline SVG (no network, no font). */
+const svgs = {
+  blur_circular: blurCircular,
+  blur_on: blurOn,
+  today_outlined: todayOutlined,
+  today,
+  auto_awesome_outlined: autoAwesomeOutlined,
+  auto_awesome: autoAwesome,
+  favorite_border: favoriteBorder,
+  favorite,
+  chat_bubble_outline: chatBubbleOutline,
+  chat_bubble: chatBubble,
+} as const;
+
+export type IconName = keyof typeof svgs;
+
+export function Icon(props: { name: IconName; size?: number; color?: string; label?: string }): JSX.Element {
+  const size = props.size ?? 24;
+  return (
+    <span
+      class="q-icon"
+      role={props.label ? 'img' : undefined}
+      aria-label={props.label}
+      aria-hidden={props.label ? undefined : 'true'}
+      data-icon={props.name}
+      style={{ width: `${size}px`, height: `${size}px`, color: props.color }}
+      dangerouslySetInnerHTML={{ __html: svgs[props.name] }}
+    />
+  );
+}

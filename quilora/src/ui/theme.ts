@@ -1,0 +1,42 @@
+/** The app's dark theme and the palette every screen, sheet and card uses. */
+
+export const palette = {
+  lilac: '#B48CE0',
+  gold: '#F5C451',
+  /** Surface of sheets and dialogs. */
+  panel: '#141126',
+  background: '#0B0A16',
+  light: '#ECE9F6',
+  muted: '#9C95B6',
+  dim: '#6B6484',
+} as const;
+
+export const theme = {
+  title: 'Quilora',
+  primary: palette.lilac,
+  onPrimary: '#000000',
+  secondary: palette.gold,
+  onSecondary: '#000000',
+  error: '#CF6679',
+  onError: '#000000',
+  surface: palette.panel,
+  onSurface: '#FFFFFF',
+  background: palette.background,
+  navBar: {
+    background: '#12101F',
+    /** The primary colour at opacity 0.25. */
+    indicator: 'rgba(180, 140, 224, 0.25)',
+    label: '#9C95B6',
+    labelSize: 11,
+    iconSelected: '#F5C451',
+    icon: '#9C95B6',
+  },
+  /** Duration of a theme change. */
+  animationMs: 200,
+} as const;
+
+/** A palette colour at an opacity, as CSS rgba(). */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

@@ -1,0 +1,22 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { palette } from './theme';
+
+/** What a screen shows while it waits: the background and a centred gold spinner. */
+export function Waiting(): JSX.Element {
+  return (
+    <div class="q-center q-fill" style={{ background: palette.background }} role="status" aria-label="Carregando">
+      <span class="q-spinner" style={{ borderColor: palette.gold, borderRightColor: 'transparent' }} />
+    </div>
+  );
+}
+
+/** What a screen shows in place of its content when a wait failed. */
+export function Failure(props: { children: ComponentChildren }): JSX.Element {
+  return (
+    <div class="q-center q-fill" style={{ background: palette.background }}>
+      <p class="q-failure" style={{ color: palette.muted }} role="alert">
+        {props.children}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'preact/hooks';
+import { browserHistory } from '../../src/platform/history';
+import { NavigatorHost, PageNavigator } from '../../src/ui/navigator';
+
+function Counter(props: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {props.name} {n}
+    </button>
+  );
+}
+
+const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+
+describe('page navigator', () => {
+  let navigator: PageNavigator;
+  afterEach(() => {
+    navigator.detach();
+    cleanup();
+  });
+
+  it('pops a pushed page on the back gesture and keeps the page below as it was', async () => {
+    navigator = new PageNavigator();
+    navigator.attach(browserHistory());
+    navigator.resetTo(() => <Counter name="início" />);
+    const view = render(<NavigatorHost navigator={navigator} />);
+    (await view.findByText('início 0')).click();
+    await view.findByText('início 1');
+
+    navigator.push(() => <Counter name="detalhe" />);
+    await view.findByText('detalhe 0');
+    expect(view.getByText('início 1').closest('.q-page')?.hasAttribute('hidden')).toBe(true);
+
+    const wait = popped();
+    history.back(); // what the phone's back gesture does
+    await wait;
+    await view.findByText('início 1');
+    expect(view.queryByText('detalhe 0')).toBeNull();
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('replaces the top page and pops to the first', async () => {
+    navigator = new PageNavigator();
+    navigator.attach(browserHistory());
+    navigator.resetTo(() => <Counter name="a" />);
+    const view = render(<NavigatorHost navigator={navigator} />);
+    navigator.push(() => <Counter name="b" />);
+    navigator.push(() => <Counter name="c" />);
+    navigator.replace(() => <Counter name="d" />);
+    await view.findByText('d 0');
+    expect(view.queryByText('c 0')).toBeNull();
+    expect(navigator.depth).toBe(3);
+
+    const wait = popped();
+    navigator.popToFirst();
+    await wait;
+    await view.findByText('a 0');
+    expect(navigator.depth).toBe(1);
+  });
+});

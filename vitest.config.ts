@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import preact from '@preact/preset-vite';
+import { chromiumPath } from './quilora/scripts/chromium_path.ts';
+
+// Three kinds of Vitest run: the engine and the app's logic in Node, and the
+// app's components in a real headless Chromium (Debian's, never a download).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'engine',
+          environment: 'node',
+          include: ['zelto_engine/test/**/*.test.ts'],
+          benchmark: { include: ['zelto_engine/bench/**/*.bench.ts'] },
+        },
+      },
+      {
+        plugins: [preact()],
+        test: {
+          name: 'app',
+          environment: 'node',
+          include: ['quilora/test/**/*.test.{ts,tsx}', 'brisel_espalhar/test/**/*.test.ts'],
+          exclude: ['quilora/test/**/*.browser.test.{ts,tsx}'],
+          benchmark: { include: ['quilora/bench/**/*.bench.ts'] },
+          env: { TZ: 'America/Sao_Paulo' },
+        },
+      },
+      {
+        plugins: [preact()],
+        test: {
+          name: 'browser',
+          include: ['quilora/test/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            instances: [{ browser: 'chromium' }],
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+          },
+        },
+      },
+    ],
+  },
+});
