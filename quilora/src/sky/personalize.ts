@@ -1,0 +1,143 @@
+/**
+ * Wording about someone else, Portuguese article contraction, and the
+ * interest counters of the day card's life areas.
+ */
+import { getPrefs } from '../platform/prefs';
+
+/** Every occurrence, left to right, non-overlapping; `$` in `to` is literal. */
+function replaceEvery(text: string, find: string, to: string): string {
+  return text.split(find).join(to);
+}
+
+const PLURAL_GUARD = '§§vcs§§';
+
+// Whole words where word characters are ASCII letters, digits and "_":
+// JavaScript's \b is exactly that, so an accented neighbour is a boundary.
+const POSSESSIVES: readonly (readonly [RegExp, string])[] = [
+  [/\bSeus\b/g, 'Os'],
+  [/\bSuas\b/g, 'As'],
+  [/\bSeu\b/g, 'O'],
+  [/\bSua\b/g, 'A'],
+  [/\bseus\b/g, 'os'],
+  [/\bsuas\b/g, 'as'],
+  [/\bseu\b/g, 'o'],
+  [/\bsua\b/g, 'a'],
+];
+
+/**
+ * Rewrites a text addressed to "você" into one about `name`. No name, an
+ * empty one or "Você" (the user's own profile) leaves the text untouched.
+ */
+export function personalize(text: string, name: string | null | undefined): string {
+  if (name === null || name === undefined || name === '' || name === 'Você') return text;
+  const phrases: readonly (readonly [string, string])[] = [
+    ['vocês', PLURAL_GUARD],
+    ['seu Sol', 'o Sol de ' + name],
+    ['sua Lua', 'a Lua de ' + name],
+    ['seu Ascendente', 'o Ascendente de ' + name],
+    ['seu Meio-do-Céu', 'o Meio-do-Céu de ' + name],
+    ['a seu favor', 'a favor de ' + name],
+    ['te veem', 'veem ' + name],
+    ['não te notar', 'não notar ' + name],
+    ['sobre você', 'sobre ' + name],
+    ['Você', name],
+    ['você', name],
+  ];
+  let out = text;
+  for (const [find, to] of phrases) out = replaceEvery(out, find, to);
+  for (const [re, to] of POSSESSIVES) out = out.replace(re, to);
+  out = replaceEvery(out, PLURAL_GUARD, 'vocês');
+  return contractArticles(out);
+}
+
+const CONTRACTIONS: readonly (readonly [string, string])[] = [
+  [' de a ', ' da '],
+  [' de o ', ' do '],
+  [' de as ', ' das '],
+  [' de os ', ' dos '],
+  [' em a ', ' na '],
+  [' em o ', ' no '],
+  [' em as ', ' nas '],
+  [' em os ', ' nos '],
+];
+
+/** "de a" → "da", "em os" → "nos" and so on, only between two words. */
+export function contractArticles(text: string): string {
+  let out = text;
+  for (const [find, to] of CONTRACTIONS) out = replaceEvery(out, find, to);
+  return out;
+}
+
+/** The four life areas of the day card, unaccented. */
+export const kInteresseAreas = ['amor', 'trabalho', 'familia', 'energia'] as const;
+export type InteresseArea = (typeof kInteresseAreas)[number];
+
+const KEY_PREFIX = 'interesse_';
+
+/**
+ * How often the user opened each life area of the day card, kept under
+ * "interesse_" + area in the preferences.
+ */
+export class Interesse {
+  private static instance: Interesse | null = null;
+
+  /** The single instance, made on first use. */
+  static get I(): Interesse {
+    if (Interesse.instance === null) Interesse.instance = new Interesse();
+    return Interesse.instance;
+  }
+
+  /** Opening counts by area, in insertion order. */
+  readonly counts = new Map<string, number>();
+  /** The stored counts were read in this run. */
+  loaded = false;
+  private loading: Promise<void> | null = null;
+
+  /** Reads the stored counts once per run. */
+  carregar(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    // Overlapping first calls share one read, so a count added by one caller
+    // is not overwritten by the other's stale read.
+    if (this.loading === null) {
+      this.loading = (async () => {
+        const prefs = getPrefs();
+        const stored: number[] = [];
+        for (const area of kInteresseAreas) stored.push((await prefs.getInt(KEY_PREFIX + area)) ?? 0);
+        kInteresseAreas.forEach((area, i) => this.counts.set(area, stored[i]));
+        this.loaded = true;
+      })().finally(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  /** Counts one more opening of `area` and stores it. */
+  async tocar(area: InteresseArea): Promise<void> {
+    await this.carregar();
+    const n = (this.counts.get(area) ?? 0) + 1;
+    this.counts.set(area, n);
+    await getPrefs().setInt(KEY_PREFIX + area, n);
+  }
+
+  /**
+   * The most opened area, when it was opened at least twice; among equal
+   * counts the first in insertion order.
+   */
+  get maior(): string | null {
+    let best = '';
+    let top = 1;
+    for (const [area, n] of this.counts) {
+      if (n > top) {
+        best = area;
+        top = n;
+      }
+    }
+    return best === '' ? null : best;
+  }
+
+  /** Forgets the instance (tests). */
+  static _reset(): void {
+    Interesse.instance = null;
+  }
+}

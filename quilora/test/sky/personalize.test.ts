@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPrefs, MemoryBackend, setPrefs, type Prefs } from '../../src/platform/prefs';
+import { contractArticles, Interesse, personalize } from '../../src/sky/personalize';
+
+describe('personalize', () => {
+  it('rewrites the second person about a name', () => {
+    expect(personalize('Você sente que seu Sol pede espaço; seus planos andam.', 'N')).toBe(
+      'N sente que o Sol de N pede espaço; os planos andam.',
+    );
+  });
+
+  it.each([null, undefined, '', 'Você'])('leaves the text untouched for the name %j', (name) => {
+    const text = 'Você fala de a vida e seu Sol brilha';
+    expect(personalize(text, name)).toBe(text);
+  });
+
+  it.each([
+    ['the phrases before the possessives', 'seu Ascendente e sua Lua', 'o Ascendente de Ana e a Lua de Ana'],
+    ['a seu favor', 'O dia corre a seu favor.', 'O dia corre a favor de Ana.'],
+    ['te veem / não te notar', 'Todos te veem; ninguém vai não te notar.', 'Todos veem Ana; ninguém vai não notar Ana.'],
+    ['sobre você', 'Falam sobre você.', 'Falam sobre Ana.'],
+    ['the protected plural', 'vocês dois e você', 'vocês dois e Ana'],
+    ['only the lower-case plural is protected', 'Vocês dois', 'Anas dois'],
+    ['capitalised possessives', 'Seus dias, Suas noites, Seu tempo, Sua vez', 'Os dias, As noites, O tempo, A vez'],
+    ['possessives before punctuation', 'o que é seu, (sua)', 'o que é o, (a)'],
+    ['longer words are left alone', 'seuzinho e suave', 'seuzinho e suave'],
+    ['accented neighbours are boundaries', 'éseu', 'éo'],
+    ['then contracts the articles', 'Isso fala de você e de seus planos', 'Isso fala de Ana e dos planos'],
+  ])('%s', (_label, text, out) => {
+    expect(personalize(text, 'Ana')).toBe(out);
+  });
+
+  it('takes a name with "$" literally', () => {
+    expect(personalize('Você ganha', 'R$&1')).toBe('R$&1 ganha');
+  });
+});
+
+describe('contractArticles', () => {
+  it.each([
+    ['falar de a vida de a gente', 'falar da vida da gente'],
+    ['de a ponta', 'de a ponta'],
+    ['longe de a', 'longe de a'],
+    ['perto de a, ok', 'perto de a, ok'],
+    ['x de a de a y', 'x da de a y'],
+    ['vai em o carro e em as ruas, de os pés em os sapatos', 'vai no carro e nas ruas, dos pés nos sapatos'],
+    ['saiu de o mar em a praia', 'saiu do mar na praia'],
+    ['De a vida', 'De a vida'],
+  ])('%j → %j', (text, out) => {
+    expect(contractArticles(text)).toBe(out);
+  });
+});
+
+describe('Interesse', () => {
+  let backend: MemoryBackend;
+  let prefs: Prefs;
+  beforeEach(() => {
+    backend = new MemoryBackend();
+    prefs = createPrefs(backend);
+    setPrefs(prefs);
+    Interesse._reset();
+  });
+  afterEach(() => Interesse._reset());
+
+  it('is one instance', () => {
+    expect(Interesse.I).toBe(Interesse.I);
+  });
+
+  it('loads the four areas in order, absent keys as 0', async () => {
+    await prefs.setInt('interesse_familia', 4);
+    const i = Interesse.I;
+    expect(i.loaded).toBe(false);
+    await i.carregar();
+    expect(i.loaded).toBe(true);
+    expect([...i.counts]).toEqual([
+      ['amor', 0],
+      ['trabalho', 0],
+      ['familia', 4],
+      ['energia', 0],
+    ]);
+  });
+
+  it('reads the store only once per run', async () => {
+    await Interesse.I.carregar();
+    await prefs.setInt('interesse_amor', 9);
+    await Interesse.I.carregar();
+    expect(Interesse.I.counts.get('amor')).toBe(0);
+  });
+
+  it('stores each opening and survives a restart', async () => {
+    await Interesse.I.tocar('energia');
+    await Interesse.I.tocar('energia');
+    expect(await prefs.getInt('interesse_energia')).toBe(2);
+    Interesse._reset();
+    await Interesse.I.carregar();
+    expect(Interesse.I.counts.get('energia')).toBe(2);
+    expect(Interesse.I.maior).toBe('energia');
+  });
+
+  it('loses no count when the first openings overlap', async () => {
+    await Promise.all([Interesse.I.tocar('amor'), Interesse.I.tocar('amor'), Interesse.I.tocar('trabalho')]);
+    expect(Interesse.I.counts.get('amor')).toBe(2);
+    expect(await prefs.getInt('interesse_amor')).toBe(2);
+    expect(await prefs.getInt('interesse_trabalho')).toBe(1);
+  });
+
+  it('keeps the count in memory when the store refuses the write', async () => {
+    setPrefs(createPrefs(new MemoryBackend(0)));
+    await expect(Interesse.I.tocar('amor')).rejects.toThrow();
+    expect(Interesse.I.counts.get('amor')).toBe(1);
+  });
+
+  it.each([
+    [{ amor: 1, trabalho: 1 }, null],
+    [{ amor: 3, trabalho: 3 }, 'amor'],
+    [{ amor: 2, energia: 5 }, 'energia'],
+    [{ amor: 0, trabalho: 2, familia: 2 }, 'trabalho'],
+  ])('maior of %j is %j', (counts, best) => {
+    const i = Interesse.I;
+    for (const [k, v] of Object.entries(counts)) i.counts.set(k, v);
+    expect(i.maior).toBe(best);
+  });
+});
