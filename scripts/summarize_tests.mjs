@@ -6,6 +6,13 @@ let failed = 0;
 let skipped = 0;
 const unit = 'test-results/unit.json';
 const e2e = 'test-results/e2e.json';
+// A runner that never wrote its report did not run its tests: count that as a failure.
+for (const report of [unit, e2e]) {
+  if (!existsSync(report)) {
+    console.log(`missing test report: ${report}`);
+    failed += 1;
+  }
+}
 if (existsSync(unit)) {
   const r = JSON.parse(readFileSync(unit, 'utf8'));
   passed += r.numPassedTests ?? 0;
