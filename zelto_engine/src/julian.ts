@@ -15,7 +15,7 @@
 export function _jdFromCalendar(year: number, month: number, dayWithFraction: number): number {
   let y = year;
   let m = month;
-  if (month <= 2) {
+  if (month === 1 || month === 2) {
     y = year - 1;
     m = month + 12;
   }

@@ -170,7 +170,7 @@ export class Sky {
   static jdFromDate(year: number, month: number, dayWithFraction: number): number {
     let y = year;
     let m = month;
-    if (month <= 2) {
+    if (month === 1 || month === 2) {
       y = year - 1;
       m = month + 12;
     }
