@@ -4,8 +4,9 @@
 // rows of Meeus tables 47.A and 47.B read out of the array literals in its
 // moonposition module source. Every count below is asserted before writing.
 //
-//   node zelto_engine/scripts/gen_series.mjs
-import { readFileSync, writeFileSync } from 'node:fs';
+//   node zelto_engine/scripts/gen_series.mjs           write the tables
+//   node zelto_engine/scripts/gen_series.mjs --check   fail if a committed table differs
+import { existsSync, readFileSync, writeFileSync as writeFile } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -16,6 +17,13 @@ const pkgVersion = JSON.parse(
   readFileSync(new URL('../package.json', import.meta.resolve('astronomia/data/vsop87Dearth')), 'utf8'),
 ).version;
 const origin = `astronomia ${pkgVersion} (npm, MIT licence)`;
+
+const checkOnly = process.argv.includes('--check');
+const stale = [];
+function writeFileSync(path, text) {
+  if (!checkOnly) return writeFile(path, text);
+  if (!existsSync(path) || readFileSync(path, 'utf8') !== text) stale.push(path);
+}
 
 function assert(cond, message) {
   if (!cond) throw new Error(`gen_series: ${message}`);
@@ -194,4 +202,8 @@ ${fmtRows(skyMoon)}
 `,
 );
 
-console.log('gen_series: wrote earth_abridged.ts, moon_tables.ts, sky_series.ts');
+if (checkOnly && stale.length > 0) {
+  console.error(`gen_series: out of date: ${stale.join(', ')}`);
+  process.exit(1);
+}
+console.log(`gen_series: ${checkOnly ? 'checked' : 'wrote'} earth_abridged.ts, moon_tables.ts, sky_series.ts`);
