@@ -1,0 +1,281 @@
+/**
+ * Election of days for a purpose: every day of a period is scored by the
+ * fast-model transits to the natal points of one or two charts, each planet
+ * weighted by how much it matters for what the user wants to do.
+ */
+
+import { Planet, Sky, type NatalChart } from 'zelto_engine';
+import type { Clock } from '../platform/clock';
+import { aspectBetween, themeFor } from './content';
+import { addDays, daysBetween, localMidnight } from './local_days';
+import { kOwnAreas, kOwnTargetLabels } from './transits';
+
+export type PurposeGroup = 'amor' | 'trabalho' | 'dinheiro' | 'vida';
+
+export interface Purpose {
+  /** Identifier, unaccented. */
+  readonly key: string;
+  /** What the user wants to do. */
+  readonly label: string;
+  readonly emoji: string;
+  readonly group: PurposeGroup;
+  /** Weight of each transiting planet by Portuguese name; an absent planet weighs 0.7. */
+  readonly weights: Readonly<Record<string, number>>;
+}
+
+export const kPurposes: readonly Purpose[] = [
+  { key: 'amor', label: 'Pedir em namoro / casar', emoji: '💍', group: 'amor', weights: { Vênus: 2.2, Lua: 1.6, Sol: 1.2, Júpiter: 1.5, Netuno: 0.8 } },
+  { key: 'encontro', label: 'Primeiro encontro', emoji: '💘', group: 'amor', weights: { Vênus: 2.4, Lua: 1.6, Mercúrio: 1.3, Marte: 1.1 } },
+  { key: 'reconciliar', label: 'Fazer as pazes / reatar', emoji: '🕊️', group: 'amor', weights: { Vênus: 2.2, Lua: 1.8, Mercúrio: 1.5, Júpiter: 1.1 } },
+  { key: 'desculpa', label: 'Pedir desculpa', emoji: '🙏', group: 'amor', weights: { Vênus: 2.0, Lua: 1.8, Mercúrio: 1.5 } },
+  { key: 'conversa', label: 'Ter a conversa difícil / DR', emoji: '🫁', group: 'amor', weights: { Mercúrio: 2.2, Lua: 1.6, Vênus: 1.4, Saturno: 1.0 } },
+  { key: 'aumento', label: 'Pedir aumento / promoção', emoji: '💼', group: 'trabalho', weights: { Sol: 2.0, Júpiter: 2.0, Saturno: 1.4, Mercúrio: 1.2 } },
+  { key: 'entrevista', label: 'Entrevista de emprego', emoji: '🤝', group: 'trabalho', weights: { Sol: 1.8, Mercúrio: 1.8, Júpiter: 1.6, Vênus: 1.1 } },
+  { key: 'negociar', label: 'Negociar / cobrar / reunião pesada', emoji: '🗣️', group: 'trabalho', weights: { Mercúrio: 2.2, Sol: 1.2, Saturno: 1.2, Marte: 1.1 } },
+  { key: 'negocio', label: 'Lançar / abrir negócio', emoji: '🚀', group: 'trabalho', weights: { Sol: 1.8, Júpiter: 2.2, Mercúrio: 1.6, Saturno: 1.2, Marte: 1.2 } },
+  { key: 'postar', label: 'Postar / gravar conteúdo', emoji: '📱', group: 'trabalho', weights: { Mercúrio: 2.0, Sol: 1.6, Vênus: 1.4, Urano: 1.2 } },
+  { key: 'estudar', label: 'Prova / começar um curso', emoji: '📚', group: 'trabalho', weights: { Mercúrio: 2.2, Saturno: 1.6, Júpiter: 1.4, Sol: 1.0 } },
+  { key: 'contrato', label: 'Assinar contrato / fechar acordo', emoji: '📝', group: 'dinheiro', weights: { Mercúrio: 2.4, Saturno: 1.8, Júpiter: 1.4, Sol: 1.0 } },
+  { key: 'investir', label: 'Investir / apostar', emoji: '📈', group: 'dinheiro', weights: { Júpiter: 2.2, Sol: 1.4, Saturno: 1.2, Mercúrio: 1.2 } },
+  { key: 'compra', label: 'Compra grande (carro, eletrônico)', emoji: '🛒', group: 'dinheiro', weights: { Mercúrio: 2.0, Vênus: 1.6, Saturno: 1.4, Júpiter: 1.2 } },
+  { key: 'imovel', label: 'Comprar / alugar imóvel', emoji: '🏡', group: 'dinheiro', weights: { Saturno: 2.0, Lua: 1.8, Júpiter: 1.4, Vênus: 1.0 } },
+  { key: 'viagem', label: 'Viajar', emoji: '✈️', group: 'vida', weights: { Júpiter: 2.2, Mercúrio: 1.8, Sol: 1.2, Urano: 1.0 } },
+  { key: 'mudanca', label: 'Mudar de casa / recomeçar', emoji: '🏠', group: 'vida', weights: { Lua: 2.0, Saturno: 1.4, Júpiter: 1.4, Urano: 1.2 } },
+  { key: 'cabelo', label: 'Cortar o cabelo / mudar o visual', emoji: '💇', group: 'vida', weights: { Vênus: 2.2, Lua: 1.8, Sol: 1.2 } },
+  { key: 'dieta', label: 'Começar dieta / treino', emoji: '🥗', group: 'vida', weights: { Marte: 2.0, Saturno: 1.6, Sol: 1.4, Lua: 1.0 } },
+  { key: 'festa', label: 'Dar uma festa / receber gente', emoji: '🎉', group: 'vida', weights: { Vênus: 2.0, Júpiter: 1.8, Sol: 1.4, Lua: 1.2 } },
+];
+
+/** The transiting bodies of the election, in scoring order, with their fast-model keys. No Pluto. */
+export const kSkyKeyByName = {
+  Lua: 'moon',
+  Sol: 'sun',
+  Mercúrio: 'mercury',
+  Vênus: 'venus',
+  Marte: 'mars',
+  Júpiter: 'jupiter',
+  Saturno: 'saturn',
+  Urano: 'uranus',
+  Netuno: 'neptune',
+} as const;
+
+export interface DayScore {
+  /** The start of the period plus whole calendar days, at the start's time of day. */
+  readonly date: Date;
+  /** Raw points, or 0–100 after normalisation. */
+  readonly score: number;
+  /** At most three technical lines, e.g. "Júpiter trígono seu Sol". */
+  readonly reasons: readonly string[];
+  /** One plain line per reason. */
+  readonly details: readonly string[];
+}
+
+export class DecisaoAgora {
+  constructor(
+    readonly today: DayScore,
+    /** The best of today and the next fourteen days. */
+    readonly best: DayScore,
+  ) {}
+
+  /** Today is the best day of the fortnight. */
+  get hojeJaEhOMelhor(): boolean {
+    return daysBetween(this.today.date, this.best.date) === 0;
+  }
+}
+
+export interface PessoaComparada {
+  /** The compared person's id: names alone do not tell two saved people apart. */
+  readonly id: string;
+  readonly name: string;
+  readonly bestDate: Date;
+  /** 0–100, relative to every compared person's days. */
+  readonly score: number;
+  readonly details: readonly string[];
+  readonly reasons: readonly string[];
+}
+
+export interface PessoaParaComparar {
+  readonly id: string;
+  readonly name: string;
+  readonly chart: NatalChart;
+}
+
+export interface CompararPessoasOptions {
+  /** First day of the period. */
+  readonly start: Date;
+  /** Last day of the period. */
+  readonly end: Date;
+  readonly people: readonly PessoaParaComparar[];
+  readonly purpose: Purpose;
+  /** The user's own chart, paired with each person. */
+  readonly selfChart: NatalChart;
+}
+
+type NatalKey = 'sun' | 'moon' | 'asc' | 'mc' | 'venus';
+
+const kNatalKeys: readonly NatalKey[] = ['sun', 'moon', 'asc', 'mc', 'venus'];
+
+/** Labels of the natal points in reason lines. */
+const kReasonLabels: Readonly<Record<NatalKey, string>> = { ...kOwnTargetLabels, venus: 'sua Vênus' };
+
+const kSkyBodies = Object.entries(kSkyKeyByName) as readonly (readonly [string, string])[];
+
+/** Pairs of transiting bodies whose sextile or trine lifts every chart's day. */
+const kBonusPairs = [
+  ['Vênus', 'Júpiter'],
+  ['Sol', 'Júpiter'],
+  ['Vênus', 'Lua'],
+] as const;
+const BONUS = 0.8;
+const DEFAULT_WEIGHT = 0.7;
+/** Only planets weighed at least this much for the purpose give a reason. */
+const REASON_WEIGHT = 1.2;
+const MAX_REASONS = 3;
+
+function natalLons(chart: NatalChart): readonly number[] {
+  return [
+    chart.byPlanet(Planet.sun).body.lon,
+    chart.byPlanet(Planet.moon).body.lon,
+    chart.points.get('ascendant')!.lon,
+    chart.points.get('midheaven')!.lon,
+    chart.byPlanet(Planet.venus).body.lon,
+  ];
+}
+
+export interface ScoreDaysOptions {
+  /** Rescale the scores to 0–100 over the period (default true). */
+  readonly normalize?: boolean;
+}
+
+/**
+ * One score per calendar day from `from`'s date to `to`'s date, in date
+ * order; each day is read at noon of its date. Empty when `to` falls on an
+ * earlier date than `from`.
+ */
+export function scoreDays(
+  charts: readonly NatalChart[],
+  from: Date,
+  to: Date,
+  purpose: Purpose,
+  options: ScoreDaysOptions = {},
+): DayScore[] {
+  const natal = charts.map(natalLons);
+  const weightOf = (body: string) => (Object.hasOwn(purpose.weights, body) ? purpose.weights[body] : DEFAULT_WEIGHT);
+  const weights = kSkyBodies.map(([name]) => weightOf(name));
+  const n = daysBetween(from, to);
+  const out: DayScore[] = [];
+  const lons = new Float64Array(kSkyBodies.length);
+  const lonByName = new Map<string, number>();
+
+  for (let j = 0; j <= n; j++) {
+    const date = addDays(from, j);
+    const day = date.getDate();
+    const month = date.getMonth() + 1;
+    const jd = Sky.jdFromDate(date.getFullYear(), month, day + 0.5);
+    for (let b = 0; b < kSkyBodies.length; b++) {
+      lons[b] = Sky.bodyLon(kSkyBodies[b][1], jd);
+      lonByName.set(kSkyBodies[b][0], lons[b]);
+    }
+
+    let good = 0;
+    let bad = 0;
+    const reasons: string[] = [];
+    const details: string[] = [];
+    for (const points of natal) {
+      for (let p = 0; p < kNatalKeys.length; p++) {
+        for (let b = 0; b < kSkyBodies.length; b++) {
+          const r = aspectBetween(lons[b], points[p]);
+          if (r === null) continue;
+          const body = kSkyBodies[b][0];
+          const w = weights[b];
+          const v = w * (1 - r.exato / 9);
+          if (r.tone === 'tens') {
+            bad += 0.9 * v;
+          } else if (r.tone === 'pot' && (body === 'Marte' || body === 'Saturno')) {
+            bad += 0.35 * v;
+          } else {
+            good += v;
+            if (reasons.length < MAX_REASONS && w >= REASON_WEIGHT) {
+              const key = kNatalKeys[p];
+              reasons.push(body + ' ' + r.nome + ' ' + kReasonLabels[key]);
+              const area = key === 'venus' ? 'seu mapa' : kOwnAreas[key];
+              details.push(themeFor(body, body + '|' + key + '|' + day + '|' + month) + ' fluindo com ' + area);
+            }
+          }
+        }
+      }
+    }
+
+    let bonus = 0;
+    for (const [a, b] of kBonusPairs) {
+      if (aspectBetween(lonByName.get(a)!, lonByName.get(b)!)?.tone === 'harm') bonus += BONUS;
+    }
+    out.push({ date, score: good + bonus - bad, reasons, details });
+  }
+
+  return options.normalize ?? true ? normalized(out) : out;
+}
+
+/** Scores rescaled to 0–100 between the period's worst and best day; all 0 when every day is alike. */
+function normalized(scores: readonly DayScore[]): DayScore[] {
+  let max = -1e9;
+  let min = 1e9;
+  for (const s of scores) {
+    if (s.score > max) max = s.score;
+    if (s.score < min) min = s.score;
+  }
+  const span = Math.abs(max - min) < 1e-6 ? 1 : max - min;
+  return scores.map((s) => ({ ...s, score: ((s.score - min) / span) * 100 }));
+}
+
+/** Up to five top days, best first, no two taken less than two calendar days apart. */
+export function bestDays(scores: readonly DayScore[]): DayScore[] {
+  const sorted = [...scores].sort((a, b) => b.score - a.score);
+  const taken: DayScore[] = [];
+  for (const s of sorted) {
+    if (taken.length === 5) break;
+    if (taken.some((t) => Math.abs(daysBetween(t.date, s.date)) < 2)) continue;
+    taken.push(s);
+  }
+  return taken;
+}
+
+/** Whether to do it today: today against the best of the coming fortnight. */
+export function decidirAgora(charts: readonly NatalChart[], purpose: Purpose, clock: Clock): DecisaoAgora {
+  const now = clock.now();
+  const today = localMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const scores = scoreDays(charts, today, addDays(today, 14), purpose);
+  let best = scores[0];
+  for (const s of scores) if (s.score > best.score) best = s;
+  return new DecisaoAgora(scores[0], best);
+}
+
+/**
+ * Saved people ranked by their best day together with the user for the
+ * purpose, scored 0–100 across every compared person's days; equal scores
+ * keep the given order. Nobody is listed when the period holds no day.
+ */
+export function compararPessoas(options: CompararPessoasOptions): PessoaComparada[] {
+  const { start, end, people, purpose, selfChart } = options;
+  // Kept by position, not by id or name, so no two people can share a slot.
+  const days = people.map((p) => scoreDays([selfChart, p.chart], start, end, purpose, { normalize: false }));
+  let max = -1e9;
+  let min = 1e9;
+  for (const list of days) {
+    for (const s of list) {
+      if (s.score > max) max = s.score;
+      if (s.score < min) min = s.score;
+    }
+  }
+  const span = Math.abs(max - min) < 1e-6 ? 1 : max - min;
+  const out: PessoaComparada[] = [];
+  people.forEach((person, i) => {
+    const list = days[i];
+    if (list.length === 0) return;
+    let best = list[0];
+    for (const s of list) if (s.score > best.score) best = s;
+    const score = Math.min(100, Math.max(0, ((best.score - min) / span) * 100));
+    out.push({ id: person.id, name: person.name, bestDate: best.date, score, details: best.details, reasons: best.reasons });
+  });
+  return out.sort((a, b) => b.score - a.score);
+}

@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { fixedClock } from '../../src/platform/clock';
+import {
+  bestDays,
+  compararPessoas,
+  decidirAgora,
+  kPurposes,
+  kSkyKeyByName,
+  scoreDays,
+  type DayScore,
+  type Purpose,
+} from '../../src/sky/best_day';
+import { themeFor } from '../../src/sky/content';
+import { chartWith, dayWithIsolatedContact, isolatedContact, quietLon, same } from './natal_points';
+
+const purpose = (key: string): Purpose => kPurposes.find((p) => p.key === key)!;
+const amor = purpose('amor');
+const ymd = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
+const raw = (charts: Parameters<typeof scoreDays>[0], day: Date, p: Purpose = amor) =>
+  scoreDays(charts, day, day, p, { normalize: false })[0];
+
+describe('the purpose tables', () => {
+  it('holds twenty purposes in four groups, in screen order', () => {
+    expect(kPurposes.map((p) => p.key)).toEqual([
+      'amor', 'encontro', 'reconciliar', 'desculpa', 'conversa', 'aumento', 'entrevista', 'negociar', 'negocio', 'postar',
+      'estudar', 'contrato', 'investir', 'compra', 'imovel', 'viagem', 'mudanca', 'cabelo', 'dieta', 'festa',
+    ]);
+    expect(new Set(kPurposes.map((p) => p.group))).toEqual(new Set(['amor', 'trabalho', 'dinheiro', 'vida']));
+    expect(['reconciliar', 'negociar', 'viagem'].map((k) => purpose(k).emoji.endsWith('\uFE0F'))).toEqual([true, true, true]);
+  });
+
+  it('maps the nine transiting bodies to fast-model keys, Moon first, no Pluto', () => {
+    expect(Object.keys(kSkyKeyByName)).toEqual(['Lua', 'Sol', 'Mercúrio', 'Vênus', 'Marte', 'Júpiter', 'Saturno', 'Urano', 'Netuno']);
+    expect(kSkyKeyByName['Júpiter']).toBe('jupiter');
+  });
+});
+
+describe('scoreDays: weights and reasons', () => {
+  const hasQuiet = (sky: Record<string, number>) => {
+    try {
+      quietLon(sky);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  // Every natal point sits where one transiting body alone aspects it, 2° from exact.
+  it.each([
+    ['Vênus', 'quadratura', -0.9 * 2.2, false],
+    ['Vênus', 'conjunção', 2.2, true],
+    ['Marte', 'conjunção', -0.35 * 0.7, false],
+    ['Saturno', 'conjunção', -0.35 * 0.7, false],
+    ['Júpiter', 'trígono', 1.5, true],
+    ['Netuno', 'trígono', 0.8, false],
+    ['Marte', 'trígono', 0.7, false],
+    ['Sol', 'sextil', 1.2, true],
+  ])('%s %s counts %d × (1 − orb/9) per point; reason: %s', (body, aspect, factor, withReason) => {
+    const { day, contact } = dayWithIsolatedContact(body, aspect, 2);
+    const s = raw([chartWith(same(contact.lon))], day);
+    expect(s.score - raw([], day).score).toBeCloseTo(5 * factor * (1 - contact.orb / 9), 9);
+    const dm = `${day.getDate()}|${day.getMonth() + 1}`;
+    if (withReason) {
+      expect(s.reasons).toEqual([`${body} ${aspect} seu Sol`, `${body} ${aspect} sua Lua`, `${body} ${aspect} seu Ascendente`]);
+      expect(s.details).toEqual([
+        themeFor(body, `${body}|sun|${dm}`) + ' fluindo com sua identidade e vitalidade',
+        themeFor(body, `${body}|moon|${dm}`) + ' fluindo com suas emoções e vida íntima',
+        themeFor(body, `${body}|asc|${dm}`) + ' fluindo com sua imagem e o jeito que você se apresenta',
+      ]);
+    } else {
+      expect([s.reasons, s.details]).toEqual([[], []]);
+    }
+  });
+
+  it('names the natal Venus and its plain line', () => {
+    const { day, sky, contact } = dayWithIsolatedContact('Júpiter', 'trígono', 1, hasQuiet);
+    const q = quietLon(sky);
+    const s = raw([chartWith({ sun: q, moon: q, asc: q, mc: q, venus: contact.lon })], day);
+    expect(s.reasons).toEqual(['Júpiter trígono sua Vênus']);
+    expect(s.details).toEqual([themeFor('Júpiter', `Júpiter|venus|${day.getDate()}|${day.getMonth() + 1}`) + ' fluindo com seu mapa']);
+  });
+
+  it('reads the first chart before the second', () => {
+    const both = (sky: Record<string, number>) => hasQuiet(sky) && isolatedContact(sky, 'Sol', 'sextil', 1) !== null;
+    const { day, sky, contact: jup } = dayWithIsolatedContact('Júpiter', 'trígono', 1, both);
+    const sun = isolatedContact(sky, 'Sol', 'sextil', 1)!;
+    const q = quietLon(sky);
+    const a = chartWith({ ...same(q), mc: sun.lon });
+    const b = chartWith({ ...same(q), sun: jup.lon, moon: jup.lon });
+    expect(raw([a, b], day).reasons).toEqual(['Sol sextil seu Meio-do-Céu', 'Júpiter trígono seu Sol', 'Júpiter trígono sua Lua']);
+  });
+
+  it('adds 0.8 for each harmonious pair of Vênus–Júpiter, Sol–Júpiter and Vênus–Lua', () => {
+    // Without charts a day scores its sky bonus alone.
+    const days = scoreDays([], new Date(2025, 0, 1), new Date(2025, 11, 31), amor, { normalize: false });
+    const values = new Set(days.map((d) => Math.round(d.score * 10) / 10));
+    expect([...values].every((v) => [0, 0.8, 1.6, 2.4].includes(v))).toBe(true);
+    expect(values.has(0)).toBe(true);
+    expect(values.has(0.8)).toBe(true);
+  });
+});
+
+describe('scoreDays: the days of a period', () => {
+  const chart = chartWith(same(10));
+
+  it('scores one day of a one-day period, normalised to 0', () => {
+    const s = scoreDays([chart], new Date(2025, 2, 1, 9), new Date(2025, 2, 1, 8), amor);
+    expect(s).toHaveLength(1);
+    expect(s[0].score).toBe(0);
+  });
+
+  it('is empty when the period ends on an earlier date', () => {
+    expect(scoreDays([chart], new Date(2025, 2, 2), new Date(2025, 2, 1, 23, 59), amor)).toEqual([]);
+    expect(bestDays([])).toEqual([]);
+  });
+
+  it('keeps the start time of day and spreads the scores over 0–100', () => {
+    const s = scoreDays([chart], new Date(2025, 2, 1, 10, 30), new Date(2025, 2, 31), amor);
+    expect(s).toHaveLength(31);
+    expect(s.every((d) => d.date.getHours() === 10 && d.date.getMinutes() === 30)).toBe(true);
+    expect(Math.max(...s.map((d) => d.score))).toBe(100);
+    expect(Math.min(...s.map((d) => d.score))).toBe(0);
+  });
+
+  // Clocks went forward at midnight on 2018-11-04 and back at midnight on 2019-02-17.
+  it.each([
+    ['2018-10-28', '2018-11-10'],
+    ['2019-02-10', '2019-02-23'],
+  ])('walks %s to %s one calendar day at a time across a clock change', (a, b) => {
+    const [ya, ma, da] = a.split('-').map(Number);
+    const [yb, mb, db] = b.split('-').map(Number);
+    const s = scoreDays([chart], new Date(ya, ma - 1, da), new Date(yb, mb - 1, db), amor);
+    const dates = s.map((d) => ymd(d.date));
+    expect(dates).toHaveLength(14);
+    expect(new Set(dates).size).toBe(14);
+    expect(dates[0]).toBe(a);
+    expect(dates[13]).toBe(b);
+  });
+});
+
+describe('bestDays', () => {
+  const at = (d: number, score: number): DayScore => ({ date: new Date(2025, 0, d, 12), score, reasons: [], details: [] });
+
+  it('keeps the podium days at least two days apart, best first, at most five', () => {
+    const scores = [at(1, 10), at(2, 95), at(3, 100), at(5, 90), at(6, 80), at(8, 70), at(10, 60), at(12, 50), at(14, 40)];
+    expect(bestDays(scores).map((s) => s.date.getDate())).toEqual([3, 5, 8, 10, 12]);
+  });
+
+  it('takes two top days two whole days apart', () => {
+    expect(bestDays([at(1, 100), at(3, 99), at(2, 98)]).map((s) => s.date.getDate())).toEqual([1, 3]);
+  });
+
+  it('does not mutate its input', () => {
+    const scores = [at(1, 1), at(2, 2)];
+    bestDays(scores);
+    expect(scores.map((s) => s.score)).toEqual([1, 2]);
+  });
+});
+
+describe('decidirAgora', () => {
+  const chart = chartWith(same(200));
+
+  it('compares today with the next fourteen days', () => {
+    const clock = fixedClock('2025-07-10T15:00:00-03:00');
+    const d = decidirAgora([chart], amor, clock);
+    const fortnight = scoreDays([chart], new Date(2025, 6, 10), new Date(2025, 6, 24), amor);
+    expect(ymd(d.today.date)).toBe('2025-07-10');
+    expect(d.today.date.getHours()).toBe(0);
+    expect(d.today.score).toBe(fortnight[0].score);
+    const top = Math.max(...fortnight.map((s) => s.score));
+    expect(d.best.score).toBe(top);
+    expect(ymd(d.best.date)).toBe(ymd(fortnight.find((s) => s.score === top)!.date));
+    expect(d.hojeJaEhOMelhor).toBe(d.today.score === 100);
+  });
+
+  it('counts the fortnight on the calendar across a clock change', () => {
+    const d = decidirAgora([chart], amor, fixedClock('2018-10-25T12:00:00-03:00'));
+    const fortnight = scoreDays([chart], new Date(2018, 9, 25), new Date(2018, 10, 8), amor);
+    expect(fortnight).toHaveLength(15);
+    expect(d.best.score).toBe(Math.max(...fortnight.map((s) => s.score)));
+  });
+});
+
+describe('compararPessoas', () => {
+  const self = chartWith(same(15));
+  const start = new Date(2025, 7, 1);
+  const end = new Date(2025, 7, 31);
+  const people = [
+    { id: 'a', name: 'Ana', chart: chartWith(same(100)) },
+    { id: 'b', name: 'Ana', chart: chartWith(same(250)) },
+    { id: 'c', name: 'Caio', chart: chartWith(same(320)) },
+  ];
+
+  it('scores a single person’s best day 100', () => {
+    const [only] = compararPessoas({ start, end, people: [people[2]], purpose: amor, selfChart: self });
+    expect(only.score).toBe(100);
+    expect(only.id).toBe('c');
+    const days = scoreDays([self, people[2].chart], start, end, amor, { normalize: false });
+    const best = days.reduce((b, s) => (s.score > b.score ? s : b));
+    expect(only.bestDate.getTime()).toBe(best.date.getTime());
+    expect(only.reasons).toEqual(best.reasons);
+  });
+
+  it('ranks everyone on one scale and keeps people who share a name apart', () => {
+    const res = compararPessoas({ start, end, people, purpose: purpose('festa'), selfChart: self });
+    expect(res.map((r) => r.id).sort()).toEqual(['a', 'b', 'c']);
+    expect(res[0].score).toBe(100);
+    for (let i = 1; i < res.length; i++) expect(res[i].score).toBeLessThanOrEqual(res[i - 1].score);
+    expect(res.every((r) => r.score >= 0 && r.score <= 100)).toBe(true);
+    const anas = res.filter((r) => r.name === 'Ana');
+    expect(anas[0].bestDate.getTime() !== anas[1].bestDate.getTime() || anas[0].score !== anas[1].score).toBe(true);
+  });
+
+  it('keeps the given order for equal scores', () => {
+    const twins = [
+      { id: 'x', name: 'X', chart: people[0].chart },
+      { id: 'y', name: 'Y', chart: people[0].chart },
+    ];
+    expect(compararPessoas({ start, end, people: twins, purpose: amor, selfChart: self }).map((r) => r.id)).toEqual(['x', 'y']);
+  });
+
+  it('lists nobody over an empty period', () => {
+    expect(compararPessoas({ start: end, end: start, people, purpose: amor, selfChart: self })).toEqual([]);
+  });
+});
