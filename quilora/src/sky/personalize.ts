@@ -10,6 +10,7 @@ function replaceEvery(text: string, find: string, to: string): string {
 }
 
 const PLURAL_GUARD = '§§vcs§§';
+const NAME_GUARD = '§§nome§§';
 
 // Whole words where word characters are ASCII letters, digits and "_":
 // JavaScript's \b is exactly that, so an accented neighbour is a boundary.
@@ -30,23 +31,27 @@ const POSSESSIVES: readonly (readonly [RegExp, string])[] = [
  */
 export function personalize(text: string, name: string | null | undefined): string {
   if (name === null || name === undefined || name === '' || name === 'Você') return text;
+  // The name goes in as a placeholder so the possessive pass cannot touch a
+  // name such as "Seu Zé".
+  const who = NAME_GUARD;
   const phrases: readonly (readonly [string, string])[] = [
     ['vocês', PLURAL_GUARD],
-    ['seu Sol', 'o Sol de ' + name],
-    ['sua Lua', 'a Lua de ' + name],
-    ['seu Ascendente', 'o Ascendente de ' + name],
-    ['seu Meio-do-Céu', 'o Meio-do-Céu de ' + name],
-    ['a seu favor', 'a favor de ' + name],
-    ['te veem', 'veem ' + name],
-    ['não te notar', 'não notar ' + name],
-    ['sobre você', 'sobre ' + name],
-    ['Você', name],
-    ['você', name],
+    ['seu Sol', 'o Sol de ' + who],
+    ['sua Lua', 'a Lua de ' + who],
+    ['seu Ascendente', 'o Ascendente de ' + who],
+    ['seu Meio-do-Céu', 'o Meio-do-Céu de ' + who],
+    ['a seu favor', 'a favor de ' + who],
+    ['te veem', 'veem ' + who],
+    ['não te notar', 'não notar ' + who],
+    ['sobre você', 'sobre ' + who],
+    ['Você', who],
+    ['você', who],
   ];
   let out = text;
   for (const [find, to] of phrases) out = replaceEvery(out, find, to);
   for (const [re, to] of POSSESSIVES) out = out.replace(re, to);
   out = replaceEvery(out, PLURAL_GUARD, 'vocês');
+  out = replaceEvery(out, NAME_GUARD, name);
   return contractArticles(out);
 }
 

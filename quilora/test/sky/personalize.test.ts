@@ -30,6 +30,11 @@ describe('personalize', () => {
     expect(personalize(text, 'Ana')).toBe(out);
   });
 
+  it('leaves possessive-looking words of the name alone', () => {
+    expect(personalize('Você e seu plano; sobre você.', 'Seu Zé')).toBe('Seu Zé e o plano; sobre Seu Zé.');
+    expect(personalize('Você e seu Sol', 'Vocêzinha')).toBe('Vocêzinha e o Sol de Vocêzinha');
+  });
+
   it('takes a name with "$" literally', () => {
     expect(personalize('Você ganha', 'R$&1')).toBe('R$&1 ganha');
   });
