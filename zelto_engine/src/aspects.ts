@@ -1,5 +1,6 @@
-/** Aspect kinds and the aspect record of a chart's aspect list. */
-import type { Body } from './bodies';
+/** Aspect kinds, the aspect record and the search for a chart's aspects. */
+import { norm180, norm360 } from './angles';
+import { Planet, type Body } from './bodies';
 
 export type AspectTypeName =
   | 'conjunction'
@@ -72,4 +73,45 @@ export class Aspect {
     /** Deviation from the exact angle, degrees ≥ 0. */
     readonly orb: number,
   ) {}
+}
+
+/** Deviation in degrees of a separation `s` from an aspect's exact angle, measured either way round. */
+export function _deviation(s: number, type: AspectType): number {
+  const f = Math.abs(norm180(s - type.angle));
+  const g = Math.abs(norm180(s + type.angle));
+  return f <= g ? f : g;
+}
+
+/** Extra orb of any aspect that involves the Sun or the Moon: 1.5°, else 0. */
+export function _luminaryBonus(a: Body, b: Body): number {
+  const luminary = (p: Planet): boolean => p === Planet.sun || p === Planet.moon;
+  return luminary(a.planet) || luminary(b.planet) ? 1.5 : 0;
+}
+
+/**
+ * The aspects among a chart's bodies (given in planet order), at most one
+ * per pair: the type with the smallest deviation within its orb, the type
+ * declared first on a tie. Sorted by ascending orb.
+ */
+export function findAspects(bodies: readonly Body[]): Aspect[] {
+  const found: Aspect[] = [];
+  for (let i = 0; i < bodies.length; i++) {
+    for (let j = i + 1; j < bodies.length; j++) {
+      const a = bodies[i];
+      const b = bodies[j];
+      const s = norm360(a.lon - b.lon);
+      const bonus = _luminaryBonus(a, b);
+      let best = 999;
+      let bestType: AspectType | undefined;
+      for (const type of AspectType.values) {
+        const dev = _deviation(s, type);
+        if (dev <= type.orb + bonus && dev < best) {
+          best = dev;
+          bestType = type;
+        }
+      }
+      if (bestType !== undefined) found.push(new Aspect(a, b, bestType, best));
+    }
+  }
+  return found.sort((x, y) => x.orb - y.orb);
 }

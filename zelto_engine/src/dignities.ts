@@ -1,4 +1,6 @@
 /** A planet's standing in its sign. */
+import type { Planet } from './bodies';
+import { exaltationSign, signRulers } from './zodiac';
 
 export type DignityName = 'domicile' | 'detriment' | 'exaltation' | 'fall' | 'peregrine';
 
@@ -26,4 +28,19 @@ export class Dignity {
   toString(): string {
     return `Dignity.${this.name}`;
   }
+}
+
+/**
+ * Dignity of a planet in a sign 0–11. Rulership comes before exaltation:
+ * Mercury in Virgem is domicile, in Peixes detriment. The outer planets rule
+ * and exalt nowhere, so they are always peregrine.
+ */
+export function dignityOf(planet: Planet, sign: number): Dignity {
+  if (signRulers[sign] === planet) return Dignity.domicile;
+  if (signRulers[(sign + 6) % 12] === planet) return Dignity.detriment;
+  const exalted = exaltationSign.get(planet);
+  if (exalted === undefined) return Dignity.peregrine;
+  if (sign === exalted) return Dignity.exaltation;
+  if (sign === (exalted + 6) % 12) return Dignity.fall;
+  return Dignity.peregrine;
 }

@@ -18,11 +18,11 @@ export {
   type ModalityName,
   type PolarityName,
 } from './zodiac';
-export { Houses } from './houses';
-export { AspectType, Aspect, type AspectTypeName } from './aspects';
-export { Dignity, type DignityName } from './dignities';
-export { Distribution } from './distributions';
-export { NatalChart } from './natal_chart';
+export { Houses, Angles, ascendantMc, computeHouses, vertex } from './houses';
+export { AspectType, Aspect, findAspects, type AspectTypeName } from './aspects';
+export { Dignity, dignityOf, type DignityName } from './dignities';
+export { Distribution, distributionOf } from './distributions';
+export { NatalChart, computeNatalChart } from './natal_chart';
 
 export { julianDayFromParts, julianDayUT, deltaTSeconds, toJde } from './julian';
 export { Nutation, nutation } from './nutation';
@@ -39,6 +39,19 @@ export {
   partOfFortune,
   lunarPhase,
 } from './lunar_points';
+export {
+  vsopSeries,
+  helioVsop,
+  geocentricApparent,
+  geocentricVsop,
+  geoLonLatDist,
+  computeBody,
+  computeAllBodies,
+  type Helio,
+  type GeoEcliptic,
+  type VsopSeries,
+} from './ephemeris';
+export { plutoHelioJ2000, precessEclipticFromJ2000, plutoHelioOfDate } from './pluto';
 
 export {
   Sky,
