@@ -32,6 +32,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['quilora/test/**/*.browser.test.{ts,tsx}'],
+          benchmark: { include: [] },
           browser: {
             enabled: true,
             headless: true,
