@@ -1,20 +1,31 @@
-// The two costly calls of the eclipse and astrocartography screens.
-// Budget: each under 300 ms median.
 import { bench, describe } from 'vitest';
 import { BirthData, computeNatalChart } from 'zelto_engine';
-import { loadCities } from '../src/shell/cities_br';
-import { bestBrCities } from '../src/sky/astromap';
-import { findEclipses } from '../src/sky/eclipses';
+import { compararPessoas, kPurposes, scoreDays } from '../src/sky/best_day';
+import { lifeMilestones, moonChapters } from '../src/sky/cycles';
+import { JourneyScale, buildJourney } from '../src/sky/journey';
 
-const chart = computeNatalChart(new BirthData(1990, 6, 15, 12, 0, 0, -3, -23.5505, -46.6333));
-await loadCities();
-export let sink = 0;
+const chartOf = (y: number, m: number, d: number, h: number) => computeNatalChart(new BirthData(y, m, d, h, 0, 0, -3, -23.55, -46.63));
+const self = chartOf(1990, 3, 15, 8);
+const partner = chartOf(1988, 9, 2, 21);
+const people = Array.from({ length: 10 }, (_, i) => ({ id: 'p' + i, name: 'Pessoa ' + i, chart: chartOf(1970 + 3 * i, 1 + i, 3 + 2 * i, (7 * i) % 24) }));
+const start = new Date(2025, 0, 1);
+const end = new Date(2025, 0, 1 + 550); // 551 days
 
-describe('sky analyses', () => {
-  bench('findEclipses, three years from Rio de Janeiro', () => {
-    sink += findEclipses(new Date(Date.UTC(2024, 0, 1)), -22.91, -43.17).length;
+describe('best days', () => {
+  bench('scoreDays, 551 days, two charts', () => {
+    scoreDays([self, partner], start, end, kPurposes[0]);
   });
-  bench('bestBrCities, one chart against every municipality', () => {
-    sink += bestBrCities(chart).length;
+  bench('compararPessoas, 10 people, 551 days', () => {
+    compararPessoas({ start, end, people, purpose: kPurposes[5], selfChart: self });
+  });
+});
+
+describe('journeys and cycles', () => {
+  bench('buildJourney, couple, 100 years by year', () => {
+    buildJourney(self, 'você', 2000, 1, 2099, 12, { chartB: partner, personNameB: 'Ana', scale: JourneyScale.ano });
+  });
+  bench('lifeMilestones and moonChapters of one chart', () => {
+    lifeMilestones(self);
+    moonChapters(self);
   });
 });

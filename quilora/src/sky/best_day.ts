@@ -147,36 +147,43 @@ export interface ScoreDaysOptions {
   readonly normalize?: boolean;
 }
 
-/**
- * One score per calendar day from `from`'s date to `to`'s date, in date
- * order; each day is read at noon of its date. Empty when `to` falls on an
- * earlier date than `from`.
- */
-export function scoreDays(
-  charts: readonly NatalChart[],
-  from: Date,
-  to: Date,
-  purpose: Purpose,
-  options: ScoreDaysOptions = {},
-): DayScore[] {
-  const natal = charts.map(natalLons);
-  const weightOf = (body: string) => (Object.hasOwn(purpose.weights, body) ? purpose.weights[body] : DEFAULT_WEIGHT);
-  const weights = kSkyBodies.map(([name]) => weightOf(name));
-  const n = daysBetween(from, to);
-  const out: DayScore[] = [];
-  const lons = new Float64Array(kSkyBodies.length);
-  const lonByName = new Map<string, number>();
+/** The transiting longitudes of one day of a period, shared by every chart scored on it. */
+interface SkyDay {
+  readonly date: Date;
+  readonly day: number;
+  readonly month: number;
+  /** In `kSkyKeyByName` order. */
+  readonly lons: Float64Array;
+  readonly bonus: number;
+}
 
+const bodyIndex = (name: string) => kSkyBodies.findIndex(([n]) => n === name);
+const kBonusIndexes = kBonusPairs.map(([a, b]) => [bodyIndex(a), bodyIndex(b)] as const);
+
+/** Each calendar day from `from`'s date to `to`'s date at `from`'s time of day, read at noon of its date. */
+function skyDays(from: Date, to: Date): SkyDay[] {
+  const n = daysBetween(from, to);
+  const out: SkyDay[] = [];
   for (let j = 0; j <= n; j++) {
     const date = addDays(from, j);
     const day = date.getDate();
     const month = date.getMonth() + 1;
     const jd = Sky.jdFromDate(date.getFullYear(), month, day + 0.5);
-    for (let b = 0; b < kSkyBodies.length; b++) {
-      lons[b] = Sky.bodyLon(kSkyBodies[b][1], jd);
-      lonByName.set(kSkyBodies[b][0], lons[b]);
-    }
+    const lons = new Float64Array(kSkyBodies.length);
+    for (let b = 0; b < kSkyBodies.length; b++) lons[b] = Sky.bodyLon(kSkyBodies[b][1], jd);
+    let bonus = 0;
+    for (const [a, b] of kBonusIndexes) if (aspectBetween(lons[a], lons[b])?.tone === 'harm') bonus += BONUS;
+    out.push({ date, day, month, lons, bonus });
+  }
+  return out;
+}
 
+/** Raw scores of the charts on each day. */
+function scoreSkyDays(charts: readonly NatalChart[], days: readonly SkyDay[], purpose: Purpose): DayScore[] {
+  const natal = charts.map(natalLons);
+  const weightOf = (body: string) => (Object.hasOwn(purpose.weights, body) ? purpose.weights[body] : DEFAULT_WEIGHT);
+  const weights = kSkyBodies.map(([name]) => weightOf(name));
+  return days.map(({ date, day, month, lons, bonus }) => {
     let good = 0;
     let bad = 0;
     const reasons: string[] = [];
@@ -205,15 +212,24 @@ export function scoreDays(
         }
       }
     }
+    return { date, score: good + bonus - bad, reasons, details };
+  });
+}
 
-    let bonus = 0;
-    for (const [a, b] of kBonusPairs) {
-      if (aspectBetween(lonByName.get(a)!, lonByName.get(b)!)?.tone === 'harm') bonus += BONUS;
-    }
-    out.push({ date, score: good + bonus - bad, reasons, details });
-  }
-
-  return options.normalize ?? true ? normalized(out) : out;
+/**
+ * One score per calendar day from `from`'s date to `to`'s date, in date
+ * order; each day is read at noon of its date. Empty when `to` falls on an
+ * earlier date than `from`.
+ */
+export function scoreDays(
+  charts: readonly NatalChart[],
+  from: Date,
+  to: Date,
+  purpose: Purpose,
+  options: ScoreDaysOptions = {},
+): DayScore[] {
+  const scores = scoreSkyDays(charts, skyDays(from, to), purpose);
+  return options.normalize ?? true ? normalized(scores) : scores;
 }
 
 /** Scores rescaled to 0–100 between the period's worst and best day; all 0 when every day is alike. */
@@ -258,7 +274,8 @@ export function decidirAgora(charts: readonly NatalChart[], purpose: Purpose, cl
 export function compararPessoas(options: CompararPessoasOptions): PessoaComparada[] {
   const { start, end, people, purpose, selfChart } = options;
   // Kept by position, not by id or name, so no two people can share a slot.
-  const days = people.map((p) => scoreDays([selfChart, p.chart], start, end, purpose, { normalize: false }));
+  const sky = skyDays(start, end);
+  const days = people.map((p) => scoreSkyDays([selfChart, p.chart], sky, purpose));
   let max = -1e9;
   let min = 1e9;
   for (const list of days) {

@@ -8,6 +8,7 @@
 import { Planet, type NatalChart } from 'zelto_engine';
 import { kBodies } from '../views/bodies';
 import { kSkyKeyByName } from './best_day';
+import { civilOf, epochDay } from './civil_days';
 import { actionFor } from './content';
 import { addDays, daysBetween, localMidnight } from './local_days';
 import { contractArticles } from './personalize';
@@ -366,14 +367,22 @@ function _synthesize(
 
 const byWeight = (a: TransitEvent, b: TransitEvent) => b.weight - a.weight;
 
+/** Events with their calendar day numbers, so each leg compares integers. */
+interface DatedEvents {
+  readonly events: readonly TransitEvent[];
+  readonly days: readonly number[];
+}
+
 function legOf(
   slice: Slice,
-  all: readonly TransitEvent[],
+  all: DatedEvents,
   scale: JourneyScale,
   names: { readonly a: string; readonly b: string } | null,
   isPartner: (e: TransitEvent) => boolean,
 ): JourneyLeg {
-  const events = all.filter((e) => daysBetween(slice.start, e.date) >= 0 && daysBetween(e.date, slice.end) >= 0).sort(byWeight);
+  const first = epochDay(civilOf(slice.start));
+  const last = epochDay(civilOf(slice.end));
+  const events = all.events.filter((_, i) => all.days[i] >= first && all.days[i] <= last).sort(byWeight);
   let H = 0;
   let T = 0;
   let P = 0;
@@ -447,7 +456,8 @@ export function buildJourney(
 
   const names = personNameB === null ? null : { a: name, b: personNameB };
   const isPartner = (e: TransitEvent) => partner.has(e);
-  const legs = _slice(first, last, scale).map((s) => legOf(s, events, scale, names, isPartner));
+  const dated = { events, days: events.map((e) => epochDay(civilOf(e.date))) };
+  const legs = _slice(first, last, scale).map((s) => legOf(s, dated, scale, names, isPartner));
   return new Journey(chart, name, chartB, personNameB, first, last, scale, legs, partner);
 }
 
