@@ -36,7 +36,7 @@ function mod360(x: number): number {
 }
 
 /** Moon − Sun − offset folded into [−180, 180); rises through 0 at the lunation. */
-export function _elong(jd: number, offset: number): number {
+function _elong(jd: number, offset: number): number {
   return mod360(Sky.moonLon(jd) - Sky.sunLon(jd) - offset + 540) - 180;
 }
 
