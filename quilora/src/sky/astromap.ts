@@ -14,7 +14,6 @@ import {
   type NatalChart,
   type PlanetName,
 } from 'zelto_engine';
-import { allCities, citiesLoaded } from '../shell/cities_br';
 import { WORLD_OUTLINE_TEXT } from './data/world_outline';
 import { pick } from './variants';
 
@@ -158,21 +157,12 @@ function nearestWithin(city: CityRecord, line: PlanetLine, limit: number): numbe
 }
 
 /**
- * Every municipality of the cities table. The table loads asynchronously:
- * calling this before `loadCities()` has resolved is a programming error, not
- * an empty country, so it throws.
- */
-export function _allCities(): readonly CityRecord[] {
-  if (!citiesLoaded()) throw new Error('the cities table is not loaded yet: await loadCities() first');
-  return allCities();
-}
-
-/**
  * At most 8 municipalities within 350 km of a sampled point of the MC or ASC
  * line of the Sun, Venus or Jupiter, nearest first, each once (with its
- * nearest line). `cities` defaults to the whole table.
+ * nearest line). `cities` is the municipality table in its own order: it is
+ * not in the start-up bundle, so the screen loads it and passes it in.
  */
-export function bestBrCities(chart: NatalChart, cities: readonly CityRecord[] = _allCities()): CityHit[] {
+export function bestBrCities(chart: NatalChart, cities: readonly CityRecord[]): CityHit[] {
   const lines = planetLines(chart, [Planet.sun, Planet.venus, Planet.jupiter]).filter(
     (l) => l.kind === 'MC' || l.kind === 'ASC',
   );

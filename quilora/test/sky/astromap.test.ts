@@ -6,7 +6,6 @@ import {
   linePlain,
   planetLines,
   worldOutlines,
-  _allCities,
   _distDeg,
   _parseOutlines,
   type CityRecord,
@@ -96,12 +95,13 @@ describe('bestBrCities', () => {
   });
 
   describe('with the cities table', () => {
+    let cities: readonly CityRecord[] = [];
     beforeAll(async () => {
-      await loadCities();
+      cities = await loadCities();
     });
 
     it('finds the cities nearest the fixture chart lines', () => {
-      const hits = bestBrCities(natal);
+      const hits = bestBrCities(natal, cities);
       expect(hits.length).toBeGreaterThan(0);
       expect(hits.length).toBeLessThanOrEqual(8);
       const sorted = [...hits].sort((x, y) => x.distKm - y.distKm);
@@ -113,7 +113,6 @@ describe('bestBrCities', () => {
       }
       // The Sun culminated near 44.9° W, a meridian that crosses Brazil: the nearest hits lie on it.
       expect(hits[0].distKm).toBeLessThan(5);
-      expect(_allCities().length).toBeGreaterThan(5000);
     });
   });
 });
