@@ -14,6 +14,18 @@ export const OFFSET_COUNTS = { '-3': 5198, '-4': 337, '-5': 35, '-2': 1 };
 
 const NUMBER = /^-?\d{1,3}\.\d{1,4}$/;
 
+export const FIRST_LINE = 'Abadia de Goiás|GO|-16.7573|-49.4412|-3';
+export const LAST_LINE = 'Óleo|SP|-22.9435|-49.3419|-3';
+/** Rows other tools and texts rely on, exactly as written. */
+const KNOWN_ROWS = [
+  'Boa Vista|RR|2.8238|-60.6753|-4|*',
+  'Rio Branco|AC|-9.975|-67.8243|-5|*',
+  'Macapá|AP|0.0349|-51.0694|-3|*',
+];
+/** South to north (Chuí to Uiramutã) and west to east, as written in the text. */
+const LAT_RANGE = ['-33.6866', '4.6031'];
+const LON_RANGE = ['-72.8997', '-32.4107'];
+
 /** Plain code-unit order, the order of the text. */
 export function byCodeUnits(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -94,8 +106,18 @@ export function checkCitiesText(text) {
   for (const [name] of [['Bom Jesus'], ['São Domingos']]) {
     if (statesOfName.get(name)?.size !== 5) fail(`${name} is not in five states`);
   }
-  if (lines[0] && !lines[0].startsWith('Abadia de Goiás|GO|')) fail('first line is not Abadia de Goiás');
-  if (lines.at(-1) && !lines.at(-1).startsWith('Óleo|SP|')) fail('last line is not Óleo');
+  if (lines[0] !== FIRST_LINE) fail(`first line is not ${FIRST_LINE}`);
+  if (lines.at(-1) !== LAST_LINE) fail(`last line is not ${LAST_LINE}`);
+  for (const row of KNOWN_ROWS) if (!lines.includes(row)) fail(`row missing: ${row}`);
+  const field = (i) => lines.map((l) => l.split('|')[i]).filter((v) => v !== undefined);
+  for (const [label, i, lo, hi] of [['latitude', 2, ...LAT_RANGE], ['longitude', 3, ...LON_RANGE]]) {
+    const values = field(i).map(Number);
+    const [min, max] = [Math.min(...values), Math.max(...values)];
+    if (String(min) !== lo || String(max) !== hi) fail(`${label} runs from ${min} to ${max}, expected ${lo} to ${hi}`);
+  }
+  for (const [name, uf, lat] of [['Chuí', 'RS', LAT_RANGE[0]], ['Uiramutã', 'RR', LAT_RANGE[1]]]) {
+    if (!lines.some((l) => l.startsWith(`${name}|${uf}|${lat}|`))) fail(`${name} – ${uf} is not at latitude ${lat}`);
+  }
   return errors;
 }
 
