@@ -146,7 +146,8 @@ function getTemporal(): Promise<TemporalApi> {
  * 1990-06-15. A clock time that was skipped when summer time began reads as
  * the summer time after the jump; an hour that repeated when it ended reads
  * as its first, summer-time pass. Without a known zone, or for a date the
- * zone database cannot place, the table's standard offset.
+ * zone database cannot place, the city's own offset (the table's standard
+ * one for a city of the table).
  */
 export async function cityOffsetAt(
   city: CityBr,
@@ -156,6 +157,9 @@ export async function cityOffsetAt(
   hour: number,
   minute: number,
 ): Promise<number> {
+  // A place rebuilt from a saved profile carries that birth's offset, not the
+  // standard one; its zone comes from the table, so wait for the table.
+  if (!zoneOf.has(city) && table === null) await loadCities().catch(() => {});
   const zone = cityZone(city);
   if (zone === null) return city.tz;
   try {

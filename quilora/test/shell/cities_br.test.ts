@@ -20,6 +20,11 @@ describe('before the table is loaded', () => {
     expect(allCities()).toEqual([]);
     expect(searchCities('natal', 8)).toEqual([]);
   });
+
+  it('still finds the zone of a place rebuilt from a summer-time birth', async () => {
+    const rebuilt = new CityBr('São Paulo', '', -23.5329, -46.6395, -2, false);
+    expect(await cityOffsetAt(rebuilt, 1990, 6, 15, 14, 0)).toBe(-3);
+  });
 });
 
 describe('cities table', () => {
