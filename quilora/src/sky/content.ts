@@ -248,3 +248,18 @@ export function tipFor(aspect: string, seed: string): string {
   const endings = tone === undefined ? undefined : rowOf(kToneEndings, tone);
   return compose(aspect + '|' + seed, [rowOf(kTipVariants, aspect) ?? [''], endings ?? ['']]);
 }
+
+// Sign portraits and the chart summary live in their own modules; they are
+// part of the same content.
+export {
+  kSunTraits,
+  kMoonTraits,
+  kAscTraits,
+  kSunEndings,
+  kMoonLines,
+  kAscLines,
+  sunTxtFor,
+  moonTxtFor,
+  ascTxtFor,
+} from './sign_texts';
+export { chartContextFor } from './chart_context';
