@@ -1,8 +1,9 @@
 /**
- * The twelve house cusps of a chart and the house lookup; the Ascendant,
- * Midheaven and Vertex; the Placidus cusps by the semi-arc iteration.
+ * The twelve house cusps of a chart and the house lookup; the Vertex; the
+ * Placidus cusps by the semi-arc iteration.
  */
 import { DEG2RAD, RAD2DEG, acosD, atan2D, norm360 } from './angles';
+import { ascendantMc } from './sidereal';
 
 export class Houses {
   constructor(
@@ -40,26 +41,6 @@ export class Houses {
     }
     return 1;
   }
-}
-
-/** Ecliptic longitudes of the Ascendant and the Midheaven, degrees [0, 360). */
-export class Angles {
-  constructor(
-    readonly asc: number,
-    readonly mc: number,
-  ) {}
-}
-
-/**
- * Ascendant and Midheaven from the right ascension of the Midheaven (RAMC),
- * the true obliquity and the geographic latitude, all in degrees.
- */
-export function ascendantMc(ramc: number, eps: number, lat: number): Angles {
-  const r = norm360(ramc) * DEG2RAD;
-  const e = eps * DEG2RAD;
-  const mc = atan2D(Math.sin(r), Math.cos(r) * Math.cos(e));
-  const asc = atan2D(Math.cos(r), -(Math.sin(r) * Math.cos(e) + Math.tan(lat * DEG2RAD) * Math.sin(e)));
-  return new Angles(asc, mc);
 }
 
 /**

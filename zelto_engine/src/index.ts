@@ -18,7 +18,7 @@ export {
   type ModalityName,
   type PolarityName,
 } from './zodiac';
-export { Houses, Angles, ascendantMc, computeHouses, vertex } from './houses';
+export { Houses, computeHouses, vertex } from './houses';
 export { AspectType, Aspect, findAspects, type AspectTypeName } from './aspects';
 export { Dignity, dignityOf, type DignityName } from './dignities';
 export { Distribution, distributionOf } from './distributions';
@@ -26,7 +26,7 @@ export { NatalChart, computeNatalChart } from './natal_chart';
 
 export { julianDayFromParts, julianDayUT, deltaTSeconds, toJde } from './julian';
 export { Nutation, nutation } from './nutation';
-export { meanSiderealTime, apparentSiderealTime } from './sidereal';
+export { meanSiderealTime, apparentSiderealTime, Angles, ascendantMc } from './sidereal';
 export { SunPosition, sunPosition } from './sun';
 export { MoonPosition, moonPosition } from './moon';
 export {

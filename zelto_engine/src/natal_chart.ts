@@ -6,7 +6,7 @@ import { ChartPoint, PlacedBody, type Planet } from './bodies';
 import { dignityOf } from './dignities';
 import { distributionOf, type Distribution } from './distributions';
 import { computeAllBodies } from './ephemeris';
-import { ascendantMc, computeHouses, vertex, type Houses } from './houses';
+import { computeHouses, vertex, type Houses } from './houses';
 import { julianDayFromParts, toJde } from './julian';
 import {
   lunarPhase,
@@ -18,7 +18,7 @@ import {
   type LunarPhase,
 } from './lunar_points';
 import { nutation } from './nutation';
-import { apparentSiderealTime } from './sidereal';
+import { apparentSiderealTime, ascendantMc } from './sidereal';
 import { ZodiacPosition } from './zodiac';
 
 export class NatalChart {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { norm180, norm360 } from '../src/angles';
-import { ascendantMc, computeHouses, vertex } from '../src/houses';
+import { computeHouses, vertex } from '../src/houses';
+import { ascendantMc } from '../src/sidereal';
 import { seeded } from './support/seeded';
 
 const D = Math.PI / 180;
