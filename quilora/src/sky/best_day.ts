@@ -7,7 +7,7 @@
 import { Planet, Sky, type NatalChart } from 'zelto_engine';
 import type { Clock } from '../platform/clock';
 import { aspectBetween, themeFor } from './content';
-import { addDays, daysBetween, localMidnight } from './local_days';
+import { addDays, localMidnight, wholeDaysBetween } from './local_days';
 import { kOwnAreas, kOwnTargetLabels } from './transits';
 
 export type PurposeGroup = 'amor' | 'trabalho' | 'dinheiro' | 'vida';
@@ -79,7 +79,7 @@ export class DecisaoAgora {
 
   /** Today is the best day of the fortnight. */
   get hojeJaEhOMelhor(): boolean {
-    return daysBetween(this.today.date, this.best.date) === 0;
+    return wholeDaysBetween(this.today.date, this.best.date) === 0;
   }
 }
 
@@ -160,9 +160,9 @@ interface SkyDay {
 const bodyIndex = (name: string) => kSkyBodies.findIndex(([n]) => n === name);
 const kBonusIndexes = kBonusPairs.map(([a, b]) => [bodyIndex(a), bodyIndex(b)] as const);
 
-/** Each calendar day from `from`'s date to `to`'s date at `from`'s time of day, read at noon of its date. */
+/** `from` and each calendar day after it at the same time of day, up to `to`; each is read at noon of its date. */
 function skyDays(from: Date, to: Date): SkyDay[] {
-  const n = daysBetween(from, to);
+  const n = wholeDaysBetween(from, to);
   const out: SkyDay[] = [];
   for (let j = 0; j <= n; j++) {
     const date = addDays(from, j);
@@ -217,9 +217,10 @@ function scoreSkyDays(charts: readonly NatalChart[], days: readonly SkyDay[], pu
 }
 
 /**
- * One score per calendar day from `from`'s date to `to`'s date, in date
- * order; each day is read at noon of its date. Empty when `to` falls on an
- * earlier date than `from`.
+ * One score per day, in date order: `from`, then each calendar day after it
+ * at the same time of day while a whole day fits before `to`. Each day is
+ * read at noon of its date. Empty when `to` is a whole day or more before
+ * `from`; less than that still gives the one day of `from`.
  */
 export function scoreDays(
   charts: readonly NatalChart[],
@@ -244,13 +245,13 @@ function normalized(scores: readonly DayScore[]): DayScore[] {
   return scores.map((s) => ({ ...s, score: ((s.score - min) / span) * 100 }));
 }
 
-/** Up to five top days, best first, no two taken less than two calendar days apart. */
+/** Up to five top days, best first, no two taken less than two whole days apart. */
 export function bestDays(scores: readonly DayScore[]): DayScore[] {
   const sorted = [...scores].sort((a, b) => b.score - a.score);
   const taken: DayScore[] = [];
   for (const s of sorted) {
     if (taken.length === 5) break;
-    if (taken.some((t) => Math.abs(daysBetween(t.date, s.date)) < 2)) continue;
+    if (taken.some((t) => Math.abs(wholeDaysBetween(t.date, s.date)) < 2)) continue;
     taken.push(s);
   }
   return taken;

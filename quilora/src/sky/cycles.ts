@@ -7,7 +7,7 @@
 
 import { Planet, Sky, meanNorthNode, signNames, type NatalChart } from 'zelto_engine';
 import { pick } from './variants';
-import { daysBetween, localMidnight } from './local_days';
+import { localMidnight, wholeDaysBetween } from './local_days';
 
 const YEAR_DAYS = 365.2422;
 const LIFE_YEARS = 92;
@@ -29,9 +29,9 @@ export class LifeMilestone {
     readonly windowDays: number,
   ) {}
 
-  /** Whether `d` lies at most `windowDays` calendar days from the crossing's date. */
+  /** Whether `d` lies at most `windowDays` whole days from the crossing's date. */
   activeAt(d: Date): boolean {
-    return Math.abs(daysBetween(d, this.date)) <= this.windowDays;
+    return Math.abs(wholeDaysBetween(d, this.date)) <= this.windowDays;
   }
 }
 
@@ -256,7 +256,7 @@ export function activeMilestone(milestones: readonly LifeMilestone[], d: Date): 
   let bestRatio = Infinity;
   for (const m of milestones) {
     if (!m.activeAt(d)) continue;
-    const ratio = Math.abs(daysBetween(d, m.date)) / m.windowDays;
+    const ratio = Math.abs(wholeDaysBetween(d, m.date)) / m.windowDays;
     if (ratio < bestRatio) {
       best = m;
       bestRatio = ratio;
@@ -339,7 +339,7 @@ export function cyclesContext(chart: NatalChart, name: string, now: Date): strin
     text += `ATIVO AGORA: ${active.title} (exato em ${_fmt(active.date)}, idade ${active.age.toFixed(1)}). `;
   }
   if (next !== null) {
-    text += `Próximo marco: ${next.title} em ${_fmt(next.date)} (${daysBetween(now, next.date)} dias). `;
+    text += `Próximo marco: ${next.title} em ${_fmt(next.date)} (${wholeDaysBetween(now, next.date)} dias). `;
   }
   if (chapter !== undefined) {
     text +=

@@ -54,3 +54,25 @@ export function addDays(d: Date, n: number): Date {
 export function daysBetween(a: Date, b: Date): number {
   return epochDay(civilOf(b)) - epochDay(civilOf(a));
 }
+
+/** Wall-clock time of day; the first instant of a date counts as 0 even when its midnight was skipped. */
+function timeOfDay(d: Date): number {
+  if (d.getTime() === localMidnight(d.getFullYear(), d.getMonth() + 1, d.getDate()).getTime()) return 0;
+  return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+}
+
+/**
+ * Whole days from `a` to `b`, truncated toward zero as a count of 24-hour
+ * spans would be, but stepped on the calendar so a clock change never adds
+ * or loses one: a day is whole once `b`'s time of day reaches `a`'s.
+ *
+ * @example wholeDaysBetween(new Date(2025, 0, 1, 15), new Date(2025, 0, 11)) // 9
+ */
+export function wholeDaysBetween(a: Date, b: Date): number {
+  const days = daysBetween(a, b);
+  const ta = timeOfDay(a);
+  const tb = timeOfDay(b);
+  if (days > 0 && tb < ta) return days - 1;
+  if (days < 0 && tb > ta) return days + 1;
+  return days;
+}

@@ -107,15 +107,25 @@ describe('scoreDays: the days of a period', () => {
     const s = scoreDays([chart], new Date(2025, 2, 1, 9), new Date(2025, 2, 1, 8), amor);
     expect(s).toHaveLength(1);
     expect(s[0].score).toBe(0);
-  });
-
-  it('is empty when the period ends on an earlier date', () => {
-    expect(scoreDays([chart], new Date(2025, 2, 2), new Date(2025, 2, 1, 23, 59), amor)).toEqual([]);
     expect(bestDays([])).toEqual([]);
   });
 
+  // A day counts once a whole day has passed, by the wall clock.
+  it.each([
+    ['ending a minute earlier, across midnight, gives the one day of the start', new Date(2025, 2, 2), new Date(2025, 2, 1, 23, 59), 1],
+    ['ending a whole day earlier gives nothing', new Date(2025, 2, 2, 9), new Date(2025, 2, 1, 9), 0],
+    ['ending before the start time on the last date leaves that date out', new Date(2025, 2, 1, 10, 30), new Date(2025, 2, 31), 30],
+    ['ending at the start time on the last date takes it in', new Date(2025, 2, 1, 10, 30), new Date(2025, 2, 31, 10, 30), 31],
+    // The midnight of 2018-11-04 was skipped: that date begins at 01:00.
+    ['ending on the first instant of a date without midnight takes it in', new Date(2018, 10, 1), new Date(2018, 10, 4), 4],
+    ['starting on the first instant of a date without midnight', new Date(2018, 10, 4), new Date(2018, 10, 10), 7],
+  ])('%s', (_, from, to, length) => {
+    const s = scoreDays([chart], from, to, amor);
+    expect(s).toHaveLength(length);
+  });
+
   it('keeps the start time of day and spreads the scores over 0–100', () => {
-    const s = scoreDays([chart], new Date(2025, 2, 1, 10, 30), new Date(2025, 2, 31), amor);
+    const s = scoreDays([chart], new Date(2025, 2, 1, 10, 30), new Date(2025, 2, 31, 12), amor);
     expect(s).toHaveLength(31);
     expect(s.every((d) => d.date.getHours() === 10 && d.date.getMinutes() === 30)).toBe(true);
     expect(Math.max(...s.map((d) => d.score))).toBe(100);

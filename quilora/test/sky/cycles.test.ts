@@ -116,11 +116,13 @@ describe('activeAt, activeMilestone and nextMilestone', () => {
   const jup = new LifeMilestone('jup_ret', 'Retorno de Júpiter', '🍀', day(2019, 3, 1), 11.9, 100);
   const sat = new LifeMilestone('sat_ret', 'Retorno de Saturno', '🪐', day(2019, 5, 1), 29.4, 270);
 
-  // 2018-11-21 is 100 calendar days before 2019-03-01, across a clock change.
+  // 2018-11-21 is 100 calendar days before 2019-03-01, across a clock change;
+  // 23:00 on the day before is 100 whole days and an hour before it.
   it.each([
     ['2018-11-21 00:00', day(2018, 11, 21), true],
     ['2018-11-21 23:00', day(2018, 11, 21, 23), true],
-    ['2018-11-20 23:00', day(2018, 11, 20, 23), false],
+    ['2018-11-20 23:00', day(2018, 11, 20, 23), true],
+    ['2018-11-20 00:00', day(2018, 11, 20), false],
     ['2019-06-09 23:00', day(2019, 6, 9, 23), true],
     ['2019-06-10 00:00', day(2019, 6, 10), false],
   ])('%s is inside the 100-day window of 2019-03-01: %s', (_, d, active) => {
@@ -202,8 +204,9 @@ describe('texts', () => {
     const chapter = moonChapters(chart).find((c) => c.contains(now))!;
     const fmt = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
     const next = nextMilestone(milestones, now)!;
-    const days = Math.round((new Date(next.date.getFullYear(), next.date.getMonth(), next.date.getDate(), 12).getTime() -
-      new Date(2010, 10, 1, 12).getTime()) / DAY_MS);
+    // 2153 calendar days ahead, but at 15:00 the last of them is not yet whole.
+    expect(next.date.getTime()).toBe(new Date(2016, 8, 23).getTime());
+    const days = 2152;
     expect(text).toBe(
       'CICLOS DE Ana: ATIVO AGORA: Retorno de Saturno (exato em 08/09/2010, idade 29.4). ' +
         `Próximo marco: ${next.title} em ${fmt(next.date)} (${days} dias). ` +
