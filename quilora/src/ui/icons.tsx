@@ -9,6 +9,9 @@ import favoriteBorder from '@material-design-icons/svg/filled/favorite_border.sv
 import favorite from '@material-design-icons/svg/filled/favorite.svg?raw';
 import chatBubbleOutline from '@material-design-icons/svg/filled/chat_bubble_outline.svg?raw';
 import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
+import groupAddOutlined from '@material-design-icons/svg/outlined/group_add.svg?raw';
+import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg?raw';
+import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -22,6 +25,9 @@ const svgs = {
   favorite,
   chat_bubble_outline: chatBubbleOutline,
   chat_bubble: chatBubble,
+  group_add_outlined: groupAddOutlined,
+  delete_outline: deleteOutline,
+  help_outline: helpOutline,
 } as const;
 
 export type IconName = keyof typeof svgs;

@@ -19,6 +19,8 @@ export class PageNavigator {
   private _nextId = 1;
   private _history: HistoryPort | null = null;
   private _unlisten: (() => void) | null = null;
+  /** A reset is walking the history back; pages pushed meanwhile get their entries when it lands. */
+  private _settling = false;
 
   get pages(): ReadonlySignal<readonly Page[]> {
     return this._pages;
@@ -29,26 +31,33 @@ export class PageNavigator {
     this._unlisten?.();
     this._history = history;
     history.replace(Math.max(0, this._pages.value.length - 1));
-    this._unlisten = history.onPop((depth) => this._truncate(depth + 1));
+    this._unlisten = history.onPop((depth) => this._onPop(depth));
   }
 
   detach(): void {
     this._unlisten?.();
     this._unlisten = null;
     this._history = null;
+    this._settling = false;
   }
 
   /** Sets the whole stack to one page (the app's root, or a new shell). */
   resetTo(build: PageBuilder): void {
     const extra = this._pages.value.length - 1;
     this._pages.value = [this._page(build)];
-    if (extra > 0) this._history?.back(extra);
-    this._history?.replace(0);
+    if (extra > 0 && this._history && !this._settling) {
+      // The walk back lands later; a push right after a reset must not be
+      // undone by it, so history entries wait until then.
+      this._settling = true;
+      this._history.back(extra);
+    } else if (!this._settling) {
+      this._history?.replace(0);
+    }
   }
 
   push(build: PageBuilder): void {
     this._pages.value = [...this._pages.value, this._page(build)];
-    this._history?.push(this._pages.value.length - 1);
+    if (!this._settling) this._history?.push(this._pages.value.length - 1);
   }
 
   /** Puts a page in place of the top one. */
@@ -60,19 +69,30 @@ export class PageNavigator {
 
   pop(): void {
     if (this._pages.value.length <= 1) return;
-    if (this._history) this._history.back(1);
+    if (this._history && !this._settling) this._history.back(1);
     else this._truncate(this._pages.value.length - 1);
   }
 
   popToFirst(): void {
     const extra = this._pages.value.length - 1;
     if (extra <= 0) return;
-    if (this._history) this._history.back(extra);
+    if (this._history && !this._settling) this._history.back(extra);
     else this._truncate(1);
   }
 
   get depth(): number {
     return this._pages.value.length;
+  }
+
+  private _onPop(depth: number): void {
+    if (this._settling) {
+      this._settling = false;
+      const h = this._history;
+      h?.replace(0);
+      for (let i = 1; i < this._pages.value.length; i++) h?.push(i);
+      return;
+    }
+    this._truncate(depth + 1);
   }
 
   private _truncate(length: number): void {

@@ -12,6 +12,8 @@ interface Layer {
   readonly id: number;
   readonly kind: 'sheet' | 'dialog';
   readonly fullHeight: boolean;
+  /** Corner radius of a sheet's top corners; the stylesheet's when absent. */
+  readonly radius?: number;
   readonly view: VNode;
   readonly close: (value?: unknown) => void;
 }
@@ -30,7 +32,12 @@ let nextId = 1;
 /** Passed to a sheet or dialog's content so it can close itself with a result. */
 export type Close<T> = (value?: T) => void;
 
-function open<T>(kind: Layer['kind'], fullHeight: boolean, build: (close: Close<T>) => VNode): Promise<T | undefined> {
+function open<T>(
+  kind: Layer['kind'],
+  fullHeight: boolean,
+  build: (close: Close<T>) => VNode,
+  radius?: number,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     const close = (value?: unknown) => {
@@ -38,16 +45,16 @@ function open<T>(kind: Layer['kind'], fullHeight: boolean, build: (close: Close<
       layers.value = layers.value.filter((l) => l.id !== id);
       resolve(value as T | undefined);
     };
-    layers.value = [...layers.value, { id, kind, fullHeight, view: build(close), close }];
+    layers.value = [...layers.value, { id, kind, fullHeight, radius, view: build(close), close }];
   });
 }
 
-/** A modal bottom sheet; with `fullHeight` it may take the whole screen. */
+/** A modal bottom sheet; with `fullHeight` it may take the whole screen; `radius` rounds its top corners. */
 export function showSheet<T = void>(
   build: (close: Close<T>) => VNode,
-  options: { fullHeight?: boolean } = {},
+  options: { fullHeight?: boolean; radius?: number } = {},
 ): Promise<T | undefined> {
-  return open('sheet', options.fullHeight ?? false, build);
+  return open('sheet', options.fullHeight ?? false, build, options.radius);
 }
 
 export interface DialogAction<T> {
@@ -150,7 +157,10 @@ export function OverlayHost(): JSX.Element {
               class={`q-sheet${l.fullHeight ? ' q-sheet-full' : ''}`}
               role="dialog"
               aria-modal="true"
-              style={{ background: palette.panel }}
+              style={{
+                background: palette.panel,
+                borderRadius: l.radius === undefined ? undefined : `${l.radius}px ${l.radius}px 0 0`,
+              }}
             >
               {l.view}
             </div>

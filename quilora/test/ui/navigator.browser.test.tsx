@@ -60,4 +60,24 @@ describe('page navigator', () => {
     await view.findByText('a 0');
     expect(navigator.depth).toBe(1);
   });
+  it('a page pushed right after a reset survives the walk back and pops on the back gesture', async () => {
+    navigator = new PageNavigator();
+    navigator.attach(browserHistory());
+    navigator.resetTo(() => <Counter name="a" />);
+    const view = render(<NavigatorHost navigator={navigator} />);
+    navigator.push(() => <Counter name="b" />);
+    navigator.push(() => <Counter name="c" />);
+    const landed = popped();
+    navigator.resetTo(() => <Counter name="novo" />);
+    navigator.push(() => <Counter name="acima" />);
+    await landed;
+    await view.findByText('acima 0');
+    expect(navigator.depth).toBe(2);
+
+    const wait = popped();
+    history.back();
+    await wait;
+    await view.findByText('novo 0');
+    expect(navigator.depth).toBe(1);
+  });
 });

@@ -1,0 +1,211 @@
+/**
+ * The bar at the top of the shell: who is in focus, and a chip per saved
+ * person (tap = focus on that person, long press = the person menu).
+ */
+
+import type { JSX } from 'preact';
+import { computeNatalChart } from 'zelto_engine';
+import { showAddPerson } from '../people/people_screen';
+import { SynastryScreen } from '../people/synastry_screen';
+import { Icon, type IconName } from '../ui/icons';
+import { useLongPress } from '../ui/long_press';
+import { nav } from '../ui/navigator';
+import { showDialog, showSheet, type Close } from '../ui/overlays';
+import { palette, theme, withAlpha } from '../ui/theme';
+import type { PersonProfile } from './people';
+import {
+  focusIsPair,
+  focusLabel,
+  focusNotifier,
+  focusPeople,
+  homeTabNotifier,
+  peopleNotifier,
+  personLabel,
+  removePerson,
+  setFocus,
+} from './state';
+import { faintDark } from './style_bar';
+import './shell.css';
+
+const RED = theme.error;
+
+/** Changes of the focus publish at once; a failed save of the ids is not the bar's to report. */
+function ignore(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+export function FocusBar(): JSX.Element {
+  const people = peopleNotifier.value;
+  void focusNotifier.value;
+  const focusIds = new Set(focusPeople().map((p) => p.id));
+  return (
+    <div class="q-focusbar" style={{ background: faintDark, borderColor: withAlpha(palette.lilac, 0.14) }}>
+      <div class="q-focusbar-top">
+        <span class="q-focusbar-who" data-testid="focus-label">
+          <span style={{ fontSize: '11px', color: palette.muted, whiteSpace: 'pre' }}>
+            {focusIsPair() ? '🎯 relação  ' : '🎯 '}
+          </span>
+          <span style={{ fontSize: '16.5px', color: palette.gold, fontWeight: 800, letterSpacing: '0.3px' }}>
+            {focusLabel()}
+          </span>
+        </span>
+        <span class="q-focusbar-hint" style={{ color: palette.dim }}>
+          toque = foco · segure = menu
+        </span>
+      </div>
+      <div class="q-focusbar-chips">
+        {people.map((p, i) => (
+          <PersonChip key={`${i}:${p.id}`} person={p} selected={focusIds.has(p.id)} />
+        ))}
+        <AddChip />
+      </div>
+    </div>
+  );
+}
+
+function PersonChip(props: { person: PersonProfile; selected: boolean }): JSX.Element {
+  const { person, selected } = props;
+  const press = useLongPress(
+    () => ignore(setFocus([person])),
+    () => _menuPessoa(person),
+  );
+  return (
+    <button
+      type="button"
+      class="q-chip"
+      aria-pressed={selected}
+      style={{
+        fontWeight: 600,
+        background: selected ? palette.lilac : withAlpha('#FFFFFF', 0.08),
+        borderColor: selected ? palette.lilac : withAlpha(palette.lilac, 0.14),
+        color: selected ? theme.onPrimary : palette.muted,
+      }}
+      {...press}
+    >
+      {personLabel(person)}
+    </button>
+  );
+}
+
+function AddChip(): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="q-chip"
+      style={{
+        fontWeight: 700,
+        color: palette.gold,
+        background: withAlpha('#FFFFFF', 0.08),
+        borderColor: withAlpha(palette.gold, 0.5),
+      }}
+      onClick={() => showAddPerson()}
+    >
+      + pessoa
+    </button>
+  );
+}
+
+/** Opens the person menu; its rows follow the focus as it is now. */
+export function _menuPessoa(person: PersonProfile): void {
+  const focus = focusPeople();
+  const other = focus.find((p) => p.id !== person.id) ?? null;
+  const breaksPair = focus.length === 2 && focus.some((p) => p.id === person.id);
+  void showSheet((close) => <PersonMenu person={person} other={other} breaksPair={breaksPair} close={close} />, {
+    radius: 20,
+  });
+}
+
+function PersonMenu(props: {
+  person: PersonProfile;
+  other: PersonProfile | null;
+  breaksPair: boolean;
+  close: Close<void>;
+}): JSX.Element {
+  const { person, other, breaksPair, close } = props;
+
+  const seeChart = () => {
+    close();
+    ignore(setFocus([person]));
+    homeTabNotifier.value = 0;
+  };
+
+  const synastry = (a: PersonProfile) => {
+    close();
+    ignore(setFocus([a, person]));
+    // Straight from the birth data, not through the memo.
+    const chartA = computeNatalChart(a.toBirthData());
+    const chartB = computeNatalChart(person.toBirthData());
+    nav.push(() => <SynastryScreen a={a} b={person} chartA={chartA} chartB={chartB} />);
+  };
+
+  const pair = () => {
+    close();
+    const copy = [...focusPeople()];
+    if (!copy.some((p) => p.id === person.id)) {
+      ignore(setFocus(copy.length > 0 ? [copy[0], person] : [person]));
+    } else if (copy.length > 1) {
+      ignore(setFocus(copy.filter((p) => p.id !== person.id)));
+    }
+  };
+
+  const remove = async () => {
+    const yes = await showDialog({
+      title: `Excluir ${person.name}?`,
+      body: 'o mapa some do aparelho. Sem volta.',
+      actions: [
+        { label: 'cancelar', value: false },
+        { label: 'excluir', value: true, destructive: true },
+      ],
+    });
+    if (yes === true) ignore(removePerson(person.id));
+    close();
+  };
+
+  return (
+    <div class="q-menu" aria-label={person.name}>
+      <p class="q-menu-name" style={{ color: palette.gold }}>
+        {person.name}
+      </p>
+      <MenuRow icon="blur_on" title="Ver o mapa" onPress={seeChart} />
+      {other && (
+        <MenuRow
+          icon="favorite_border"
+          title={`Sinastria: ${person.name} × ${other.name}`}
+          onPress={() => synastry(other)}
+        />
+      )}
+      <MenuRow
+        icon="group_add_outlined"
+        title={breaksPair ? 'Tirar da dupla' : 'Formar dupla (relação)'}
+        subtitle="duas pessoas marcadas = análises de relação"
+        onPress={pair}
+      />
+      {!person.isSelf && <MenuRow icon="delete_outline" title="Excluir" color={RED} onPress={() => void remove()} />}
+    </div>
+  );
+}
+
+function MenuRow(props: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  color?: string;
+  onPress: () => void;
+}): JSX.Element {
+  const color = props.color ?? palette.light;
+  return (
+    <button type="button" class="q-menu-row" onClick={props.onPress}>
+      <Icon name={props.icon} color={props.color ?? palette.muted} />
+      <span>
+        <span class="q-menu-title" style={{ color }}>
+          {props.title}
+        </span>
+        {props.subtitle && (
+          <span class="q-menu-sub" style={{ color: palette.muted }}>
+            {props.subtitle}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}

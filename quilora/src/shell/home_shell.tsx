@@ -1,0 +1,183 @@
+/**
+ * The app root and its frame: the focus bar on top, five tabs kept alive, the
+ * oracle bar under the first four and the navigation bar.
+ */
+
+import { untracked } from '@preact/signals';
+import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { DayScreen } from '../day/day_screen';
+import { OracleScreen } from '../oracle/oracle_screen';
+import { OraculoPill } from '../oracle/oraculo_guia';
+import { PeopleScreen } from '../people/people_screen';
+import { NavBar, type NavDestination } from '../ui/nav_bar';
+import { nav, NavigatorHost, type PageBuilder } from '../ui/navigator';
+import { closeAllLayers, OverlayHost } from '../ui/overlays';
+import { theme } from '../ui/theme';
+import { MapScreen } from '../views/map_screen';
+import { DiscoverScreen } from './discover_screen';
+import { FocusBar } from './focus_bar';
+import { Guia } from './guia';
+import { Porta } from './porta';
+import { homeTabNotifier, selfProfile } from './state';
+import './shell.css';
+
+export const shellTabs = [
+  { label: 'Mapa', icon: 'blur_circular', selectedIcon: 'blur_on' },
+  { label: 'Meu dia', icon: 'today_outlined', selectedIcon: 'today' },
+  { label: 'Descobrir', icon: 'auto_awesome_outlined', selectedIcon: 'auto_awesome' },
+  { label: 'Sinastria', icon: 'favorite_border', selectedIcon: 'favorite' },
+  { label: 'Astrólogo', icon: 'chat_bubble_outline', selectedIcon: 'chat_bubble' },
+] as const satisfies readonly NavDestination[];
+
+export const DAY_TAB = 1;
+
+export interface OracleBarTexts {
+  readonly hint: string;
+  readonly questions: readonly string[];
+}
+
+/** What the oracle bar says on tabs 0 to 3; tab 0's questions change once the chart step is done. */
+export function oracleBarFor(tab: number, mapaDone: boolean): OracleBarTexts | null {
+  switch (tab) {
+    case 0:
+      return {
+        hint: 'Você está no Mapa — o retrato do céu no instante em que a pessoa nasceu.',
+        questions: mapaDone
+          ? ['por que eu não pareço do meu signo?', 'o que minha lua diz de mim?', 'qual é o meu ponto forte no mapa?']
+          : ['o que significa o meu sol?', 'o que é o ascendente?', 'como leio esse mapa?'],
+      };
+    case 1:
+      return {
+        hint: 'Você está no Meu Dia — o céu de AGORA conversando com o seu mapa.',
+        questions: ['como o céu de hoje me afeta?', 'o que é um trânsito?', 'hoje é um bom dia pra quê?'],
+      };
+    case 2:
+      return {
+        hint: 'Você está no Descobrir — o catálogo de tudo que o Quilora faz com o seu céu.',
+        questions: ['por onde eu começo?', 'qual a diferença entre signo, lua e ascendente?'],
+      };
+    case 3:
+      return {
+        hint:
+          'Você está na Sinastria — o encontro entre dois céus. Marque DUAS pessoas na barra de cima ' +
+          '(segure o nome → formar dupla) e veja a química.',
+        questions: ['como comparar duas pessoas?', 'o que é sinastria?', 'posso salvar meus clientes aqui?'],
+      };
+    default:
+      return null;
+  }
+}
+
+const noop = () => undefined;
+
+export function HomeShell(): JSX.Element {
+  const [tab, setTab] = useState(DAY_TAB);
+  // Every switch rebuilds, also to the tab already shown: tab 1 follows the
+  // self profile only at rebuilds.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const switchTo = (index: number) => {
+    setTab(index);
+    rebuild(undefined);
+  };
+
+  // A layout effect: its clean-up runs as the shell leaves, so a shell that a
+  // new one replaced stops serving requests at once.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    let first = true;
+    // A request left from before this shell existed is not served.
+    const stop = homeTabNotifier.subscribe((requested) => {
+      if (first) return;
+      if (requested === null || !mounted.current) return;
+      switchTo(requested);
+      homeTabNotifier.value = null;
+    });
+    first = false;
+    void (async () => {
+      try {
+        await Guia.I.carregar();
+        if (untracked(selfProfile) !== null) await Guia.I.marcar('mapa');
+      } catch {
+        // the journey is a nicety; the shell works without it
+      } finally {
+        if (mounted.current) rebuild(undefined);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  // Read without following: a change of the people list alone does not rebuild the shell.
+  const hasSelf = untracked(selfProfile) !== null;
+  const bar = oracleBarFor(tab, Guia.I.visto('mapa'));
+  const views = [
+    <MapScreen key="map" />,
+    hasSelf ? <DayScreen key="day" /> : <Porta key="porta" />,
+    <DiscoverScreen key="discover" onTab={switchTo} />,
+    <PeopleScreen key="people" />,
+    <OracleScreen key="oracle" />,
+  ];
+
+  return (
+    <div class="q-safe q-shell" style={{ background: theme.background }}>
+      <div style={{ margin: '8px 16px 0' }}>
+        <FocusBar />
+      </div>
+      <div class="q-shell-tabs">
+        {views.map((view, i) => (
+          <div
+            key={shellTabs[i].label}
+            class="q-shell-tab"
+            role="tabpanel"
+            aria-label={shellTabs[i].label}
+            hidden={i !== tab}
+            data-tab={i}
+          >
+            {view}
+          </div>
+        ))}
+      </div>
+      {bar && <OraculoPill hint={bar.hint} questions={bar.questions} onTab={switchTo} />}
+      <NavBar
+        destinations={shellTabs}
+        selected={tab}
+        onSelect={(index) => {
+          if (index === DAY_TAB) Guia.I.marcar('dia').catch(noop);
+          switchTo(index);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The page of a shell, for the navigator. */
+export const homePage: PageBuilder = () => <HomeShell />;
+
+/**
+ * Enters the app with a new shell as the only page, then `above` over it when
+ * given. Resetting instead of stacking keeps one shell alive: an older one,
+ * hidden underneath, would still serve tab requests and take the oracle's
+ * question.
+ */
+export function enterNewShell(above?: PageBuilder): void {
+  closeAllLayers();
+  nav.resetTo(homePage);
+  if (above) nav.push(above);
+}
+
+/** The app root: the page stack and the layers above it. */
+export function QuiloraApp(): JSX.Element {
+  useEffect(() => {
+    document.title = theme.title;
+  }, []);
+  return (
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>
+  );
+}

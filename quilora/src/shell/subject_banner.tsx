@@ -1,0 +1,30 @@
+/** Names whom a feature screen is about: one person, or two for a relation. */
+
+import { untracked } from '@preact/signals';
+import type { JSX } from 'preact';
+import { palette, withAlpha } from '../ui/theme';
+import { focusLabel, focusNotifier, focusPeople } from './state';
+import './shell.css';
+
+export function SubjectBanner(props: { caption: string }): JSX.Element | null {
+  // Follows the focus only: a change of the people list alone does not redraw it.
+  void focusNotifier.value;
+  const [people, label] = untracked(() => [focusPeople(), focusLabel()] as const);
+  if (people.length === 0) return null;
+  return (
+    <div
+      class="q-banner"
+      style={{
+        border: `1px solid ${withAlpha(palette.gold, 0.4)}`,
+        background: `linear-gradient(to right, ${withAlpha(palette.gold, 0.13)}, ${withAlpha(palette.lilac, 0.07)})`,
+      }}
+    >
+      <div class="q-banner-caption" style={{ color: palette.muted }}>
+        {people.length === 2 ? `${props.caption} a relação` : props.caption}
+      </div>
+      <div class="q-banner-label" style={{ color: palette.gold }}>
+        {`✦  ${label.toUpperCase()}  ✦`}
+      </div>
+    </div>
+  );
+}

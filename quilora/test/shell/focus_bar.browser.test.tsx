@@ -1,0 +1,147 @@
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
+import { userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryHistory } from '../../src/platform/history';
+import { getPrefs, memoryPrefs, setPrefs } from '../../src/platform/prefs';
+import { showAddPerson } from '../../src/people/people_screen';
+import { FocusBar } from '../../src/shell/focus_bar';
+import { FOCUS_KEY, focusNotifier, homeTabNotifier, peopleNotifier } from '../../src/shell/state';
+import { nav, NavigatorHost } from '../../src/ui/navigator';
+import { closeAllLayers, OverlayHost } from '../../src/ui/overlays';
+import '../../src/ui/base.css';
+import { person } from './fixtures';
+
+vi.mock('../../src/people/people_screen', () => ({ showAddPerson: vi.fn() }));
+vi.mock('../../src/people/synastry_screen', () => ({
+  SynastryScreen: (p: { a: { id: string }; b: { id: string }; chartA: unknown; chartB: unknown }) => (
+    <p>{`sinastria ${p.a.id} ${p.b.id} ${p.chartA !== p.chartB && p.chartA != null}`}</p>
+  ),
+}));
+
+const self = person('self');
+const ana = person('ana');
+const bia = person('bia');
+const byId = { self, ana, bia } as const;
+type Id = keyof typeof byId;
+
+beforeEach(() => {
+  setPrefs(memoryPrefs());
+  peopleNotifier.value = [self, ana, bia];
+  focusNotifier.value = [];
+  homeTabNotifier.value = null;
+  nav.attach(memoryHistory());
+  nav.resetTo(() => <FocusBar />);
+});
+afterEach(() => {
+  closeAllLayers();
+  cleanup();
+  nav.detach();
+});
+
+function setup(focus: readonly Id[] = []) {
+  focusNotifier.value = focus.map((id) => byId[id]);
+  const view = render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+  const chipOf = (id: Id) =>
+    [...view.container.querySelectorAll<HTMLElement>('.q-chip')].find((b) => b.textContent === byId[id].name)!;
+  const menu = () => view.container.querySelector('.q-menu');
+  const rows = () => [...view.container.querySelectorAll('.q-menu .q-menu-title')].map((e) => e.textContent);
+  const focusIds = () => focusNotifier.value.map((p) => p.id);
+  const label = () => view.getByTestId('focus-label').textContent;
+  return { view, chipOf, menu, rows, focusIds, label };
+}
+
+describe('FocusBar', () => {
+  it('with an empty focus and a self profile: the self chip is selected and the label is "Você"', () => {
+    const s = setup();
+    expect(s.label()).toBe('🎯 Você');
+    expect(['self', 'ana', 'bia'].map((id) => s.chipOf(id as Id).getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    expect(s.view.getByText('toque = foco · segure = menu')).toBeTruthy();
+  });
+
+  it('names a pair as a relation, and a tap puts one person alone in focus and stores it', async () => {
+    const s = setup(['self', 'ana']);
+    expect(s.label()).toBe('🎯 relação  Você & Ana');
+    await userEvent.click(s.chipOf('bia'));
+    expect(s.focusIds()).toEqual(['bia']);
+    await waitFor(async () => expect(await getPrefs().getStringList(FOCUS_KEY)).toEqual(['bia']));
+    expect(s.label()).toBe('🎯 Bia');
+  });
+
+  it.each<[string, Id[], Id, string[], Id[]]>([
+    ['someone outside a one-person focus', ['self'], 'ana', ['Ver o mapa', 'Sinastria: Ana × Você', 'Formar dupla (relação)', 'Excluir'], ['self', 'ana']],
+    ['someone outside the fallback focus', [], 'ana', ['Ver o mapa', 'Sinastria: Ana × Você', 'Formar dupla (relação)', 'Excluir'], ['self', 'ana']],
+    ['one of the pair', ['self', 'ana'], 'ana', ['Ver o mapa', 'Sinastria: Ana × Você', 'Tirar da dupla', 'Excluir'], ['self']],
+    ['someone outside the pair', ['self', 'ana'], 'bia', ['Ver o mapa', 'Sinastria: Bia × Você', 'Formar dupla (relação)', 'Excluir'], ['self', 'bia']],
+    ['the only person in focus', ['ana'], 'ana', ['Ver o mapa', 'Formar dupla (relação)', 'Excluir'], ['ana']],
+    ['the self profile', ['ana'], 'self', ['Ver o mapa', 'Sinastria: Você × Ana', 'Formar dupla (relação)'], ['ana', 'self']],
+  ])('long press on %s: the menu rows, and the pair row', async (_, focus, pressed, rows, after) => {
+    const s = setup(focus);
+    fireEvent.contextMenu(s.chipOf(pressed));
+    await waitFor(() => expect(s.menu()).not.toBeNull());
+    expect(s.view.container.querySelector('.q-menu-name')?.textContent).toBe(byId[pressed].name);
+    expect(s.rows()).toEqual(rows);
+    await userEvent.click(s.view.getByText(rows[rows.length - (pressed === 'self' ? 1 : 2)]));
+    await waitFor(() => expect(s.menu()).toBeNull());
+    expect(s.focusIds()).toEqual(after);
+  });
+
+  it('a finger held on a chip opens the menu, and lifting it does not change the focus', async () => {
+    const s = setup(['ana']);
+    const chip = s.chipOf('bia');
+    fireEvent.pointerDown(chip, { button: 0, clientX: 5, clientY: 5 });
+    await new Promise((r) => setTimeout(r, 600));
+    fireEvent.pointerUp(chip);
+    fireEvent.click(chip);
+    await waitFor(() => expect(s.menu()).not.toBeNull());
+    expect(s.focusIds()).toEqual(['ana']);
+  });
+
+  it('"Ver o mapa" puts the person alone in focus and asks for the Mapa tab', async () => {
+    const s = setup(['self', 'ana']);
+    fireEvent.contextMenu(s.chipOf('bia'));
+    await userEvent.click(await s.view.findByText('Ver o mapa'));
+    expect([s.focusIds(), homeTabNotifier.value, s.menu()]).toEqual([['bia'], 0, null]);
+  });
+
+  it('the synastry entry focuses [other, this] and opens the screen with the other as A', async () => {
+    const s = setup(['self']);
+    fireEvent.contextMenu(s.chipOf('ana'));
+    await userEvent.click(await s.view.findByText('Sinastria: Ana × Você'));
+    await s.view.findByText('sinastria self ana true');
+    expect([s.focusIds(), nav.depth]).toEqual([['self', 'ana'], 2]);
+  });
+
+  it('the delete dialog: "cancelar" keeps the person, "excluir" removes them from the list and the focus; the menu closes both times', async () => {
+    const s = setup(['self', 'ana']);
+    fireEvent.contextMenu(s.chipOf('ana'));
+    await userEvent.click(await s.view.findByText('Excluir'));
+    const dialog = await s.view.findByRole('dialog', { name: 'Excluir Ana?' });
+    expect(dialog.textContent).toContain('o mapa some do aparelho. Sem volta.');
+    await userEvent.click(s.view.getByRole('button', { name: 'cancelar' }));
+    await waitFor(() => expect(s.menu()).toBeNull());
+    expect(peopleNotifier.value.map((p) => p.id)).toEqual(['self', 'ana', 'bia']);
+
+    fireEvent.contextMenu(s.chipOf('ana'));
+    await userEvent.click(await s.view.findByText('Excluir'));
+    await userEvent.click(await s.view.findByRole('button', { name: 'excluir' }));
+    await waitFor(() => expect(s.menu()).toBeNull());
+    await waitFor(() => expect(peopleNotifier.value.map((p) => p.id)).toEqual(['self', 'bia']));
+    expect(s.focusIds()).toEqual(['self']);
+    expect(s.label()).toBe('🎯 Você');
+  });
+
+  it('"+ pessoa" opens the add-person sheet', async () => {
+    const s = setup();
+    await userEvent.click(s.view.getByRole('button', { name: '+ pessoa' }));
+    expect(vi.mocked(showAddPerson)).toHaveBeenCalledTimes(1);
+  });
+});

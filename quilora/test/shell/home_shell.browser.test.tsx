@@ -1,0 +1,212 @@
+import { cleanup, render, waitFor } from '@testing-library/preact';
+import { userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserHistory, memoryHistory } from '../../src/platform/history';
+import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
+import { Guia } from '../../src/shell/guia';
+import { enterNewShell, homePage, oracleBarFor, QuiloraApp } from '../../src/shell/home_shell';
+import { PersonProfile } from '../../src/shell/people';
+import {
+  addPerson,
+  chartNotifier,
+  focusNotifier,
+  homeTabNotifier,
+  peopleNotifier,
+  pendingOracleQ,
+  saveSelf,
+} from '../../src/shell/state';
+import { nav } from '../../src/ui/navigator';
+import '../../src/ui/base.css';
+import { closeAllLayers } from '../../src/ui/overlays';
+
+vi.mock('../../src/views/map_screen', async () => {
+  const { Stub } = await import('./stubs');
+  return { MapScreen: () => <Stub name="map" /> };
+});
+vi.mock('../../src/shell/porta', async () => {
+  const { Stub } = await import('./stubs');
+  return { Porta: () => <Stub name="porta" /> };
+});
+vi.mock('../../src/day/day_screen', async () => {
+  const { Stub } = await import('./stubs');
+  return { DayScreen: () => <Stub name="day" /> };
+});
+vi.mock('../../src/shell/discover_screen', async () => {
+  const { Stub } = await import('./stubs');
+  return { DiscoverScreen: () => <Stub name="discover" /> };
+});
+vi.mock('../../src/people/people_screen', async () => {
+  const { Stub } = await import('./stubs');
+  return { PeopleScreen: () => <Stub name="people" />, showAddPerson: () => undefined };
+});
+vi.mock('../../src/oracle/oracle_screen', async () => {
+  const { Stub } = await import('./stubs');
+  return { OracleScreen: () => <Stub name="oracle" /> };
+});
+vi.mock('../../src/oracle/oraculo_guia', () => ({
+  OraculoPill: (p: { hint: string; questions: readonly string[]; onTab: (t: number) => void }) => (
+    <button type="button" data-pill={JSON.stringify(p.questions)} data-hint={p.hint} onClick={() => p.onTab(1)}>
+      pill
+    </button>
+  ),
+}));
+
+const person = (id: string, isSelf = false) =>
+  new PersonProfile({
+    id,
+    name: isSelf ? 'Você' : id,
+    day: 3,
+    month: 4,
+    year: 1991,
+    hour: 8,
+    minute: 30,
+    lat: -22.9,
+    lon: -43.2,
+    tz: -3,
+    cityName: 'Rio de Janeiro',
+    isSelf,
+  });
+
+beforeEach(() => {
+  setPrefs(memoryPrefs());
+  Guia._resetForTests();
+  peopleNotifier.value = [];
+  focusNotifier.value = [];
+  chartNotifier.value = null;
+  homeTabNotifier.value = null;
+  pendingOracleQ.value = null;
+});
+afterEach(() => {
+  closeAllLayers();
+  cleanup();
+  nav.detach();
+});
+
+function start() {
+  nav.attach(memoryHistory());
+  nav.resetTo(homePage);
+  const view = render(<QuiloraApp />);
+  const selected = () => view.getByRole('tab', { selected: true }).textContent;
+  const visible = () =>
+    view.container.querySelector('.q-page:not([hidden]) [role=tabpanel]:not([hidden]) [data-stub]')?.textContent;
+  const pill = () => view.container.querySelector('.q-page:not([hidden]) [data-pill]');
+  const tab = (label: string) => userEvent.click(view.getByRole('tab', { name: label }));
+  const shells = () => view.container.querySelectorAll('[role=tabpanel][aria-label=Mapa]').length;
+  return { view, selected, visible, pill, tab, shells };
+}
+
+describe('HomeShell', () => {
+  it('opens on "Meu dia" with the quick door when nobody is saved; people added later change nothing until a switch', async () => {
+    const s = start();
+    expect([s.selected(), s.visible()]).toEqual(['Meu dia', 'porta 0']);
+    await addPerson(person('ana'));
+    await saveSelf(person('self', true));
+    expect(s.visible()).toBe('porta 0');
+    await s.tab('Mapa');
+    await s.tab('Meu dia');
+    expect(s.visible()).toBe('day 0');
+  });
+
+  it('with a self profile: the day screen, and the chart step done once the guide has loaded', async () => {
+    peopleNotifier.value = [person('self', true)];
+    const s = start();
+    expect(s.visible()).toBe('day 0');
+    await waitFor(() => expect(Guia.I.visto('mapa')).toBe(true));
+    await s.tab('Mapa');
+    expect(JSON.parse(s.pill()!.getAttribute('data-pill')!)).toEqual(oracleBarFor(0, true)!.questions);
+  });
+
+  it('without a self profile the chart step stays open and tab 0 keeps the first questions', async () => {
+    const s = start();
+    await waitFor(() => expect(Guia.I.loaded).toBe(true));
+    await s.tab('Mapa');
+    expect(Guia.I.visto('mapa')).toBe(false);
+    expect(JSON.parse(s.pill()!.getAttribute('data-pill')!)).toEqual([
+      'o que significa o meu sol?',
+      'o que é o ascendente?',
+      'como leio esse mapa?',
+    ]);
+  });
+
+  it('keeps every tab alive: a tab shown again has the state it was left with', async () => {
+    const s = start();
+    await s.tab('Mapa');
+    await userEvent.click(s.view.getByText('map 0'));
+    await s.tab('Astrólogo');
+    expect(s.visible()).toBe('oracle 0');
+    await s.tab('Mapa');
+    expect(s.visible()).toBe('map 1');
+  });
+
+  it('has the oracle bar with the tab hint on tabs 0 to 3 only', async () => {
+    const s = start();
+    for (const [i, label] of ['Mapa', 'Meu dia', 'Descobrir', 'Sinastria', 'Astrólogo'].entries()) {
+      await s.tab(label);
+      expect(s.pill()?.getAttribute('data-hint') ?? null).toBe(oracleBarFor(i, false)?.hint ?? null);
+    }
+    expect(oracleBarFor(3, false)?.hint).toBe(
+      'Você está na Sinastria — o encontro entre dois céus. Marque DUAS pessoas na barra de cima (segure o nome → formar dupla) e veja a química.',
+    );
+  });
+
+  it('serves a tab request and resets it, also for the tab already shown; a request older than the shell waits', async () => {
+    homeTabNotifier.value = 3;
+    const s = start();
+    await waitFor(() => expect(s.selected()).toBe('Meu dia'));
+    expect(homeTabNotifier.value).toBe(3);
+
+    homeTabNotifier.value = 4;
+    await waitFor(() => expect(s.selected()).toBe('Astrólogo'));
+    expect(homeTabNotifier.value).toBeNull();
+    expect(s.pill()).toBeNull();
+
+    homeTabNotifier.value = 4;
+    expect(homeTabNotifier.value).toBeNull();
+    await waitFor(() => expect(s.selected()).toBe('Astrólogo'));
+  });
+
+  it('marks the step "dia" from the navigation bar only', async () => {
+    const s = start();
+    await waitFor(() => expect(Guia.I.loaded).toBe(true));
+    await s.tab('Mapa');
+    homeTabNotifier.value = 1;
+    await waitFor(() => expect(s.selected()).toBe('Meu dia'));
+    await s.tab('Mapa');
+    await userEvent.click(s.pill()!); // the bar's callback goes to tab 1
+    await waitFor(() => expect(s.selected()).toBe('Meu dia'));
+    expect(Guia.I.visto('dia')).toBe(false);
+    await s.tab('Meu dia');
+    await waitFor(() => expect(Guia.I.visto('dia')).toBe(true));
+  });
+
+  it('a new shell replaces the whole stack, so only one shell serves requests', async () => {
+    const s = start();
+    await s.tab('Sinastria');
+    nav.push(() => <p>tela 2</p>);
+    nav.push(() => <p>tela 3</p>);
+    enterNewShell(() => <p>dia completo</p>);
+    await waitFor(() => expect(s.view.getByText('dia completo')).toBeTruthy());
+    expect([nav.depth, s.shells()]).toEqual([2, 1]);
+    expect(s.view.queryByText('tela 2')).toBeNull();
+    nav.pop();
+    await waitFor(() => expect(s.selected()).toBe('Meu dia'));
+    homeTabNotifier.value = 0;
+    await waitFor(() => expect(s.selected()).toBe('Mapa'));
+    expect(homeTabNotifier.value).toBeNull();
+  });
+});
+
+describe('enterNewShell with the browser history', () => {
+  it('keeps the screen pushed above the new shell once the history has settled', async () => {
+    nav.attach(browserHistory());
+    nav.resetTo(homePage);
+    const view = render(<QuiloraApp />);
+    nav.push(() => <p>onboarding</p>);
+    await view.findByText('onboarding');
+    enterNewShell(() => <p>dia completo</p>);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(nav.depth).toBe(2);
+    expect(view.getByText('dia completo').closest('.q-page')?.hasAttribute('hidden')).toBe(false);
+    expect(history.state?.quiloraDepth).toBe(1);
+  });
+});
