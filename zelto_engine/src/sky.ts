@@ -97,6 +97,13 @@ function evalSeries(series: SkySeries, tau: number): number {
 
 const millennia = (jd: number) => (jd - 2451545) / 365250;
 
+/** Geocentric longitude of a body, degrees [0, 360), given the Earth's heliocentric longitude and distance then. */
+function geoLonFrom(key: string, jd: number, le: number, re: number): number {
+  const l = Sky.helioLon(key, jd);
+  const r = Sky.helioR(key, jd);
+  return norm360(Math.atan2(r * Math.sin(l) - re * Math.sin(le), r * Math.cos(l) - re * Math.cos(le)) * RAD2DEG);
+}
+
 /**
  * Static operations only; never instantiated. Methods do not use `this`, so
  * `Sky.sunLon` and `Sky.moonLon` can be passed around as plain functions.
@@ -121,11 +128,7 @@ export class Sky {
 
   /** Geocentric longitude in degrees [0, 360); 0 for "earth". Throws on an unknown key. */
   static geoLon(key: string, jd: number): number {
-    const l = Sky.helioLon(key, jd);
-    const r = Sky.helioR(key, jd);
-    const le = Sky.helioLon('earth', jd);
-    const re = Sky.helioR('earth', jd);
-    return norm360(Math.atan2(r * Math.sin(l) - re * Math.sin(le), r * Math.cos(l) - re * Math.cos(le)) * RAD2DEG);
+    return geoLonFrom(key, jd, Sky.helioLon('earth', jd), Sky.helioR('earth', jd));
   }
 
   /** The Sun's geocentric longitude, degrees [0, 360). */
@@ -150,6 +153,23 @@ export class Sky {
     if (key === 'sun') return Sky.sunLon(jd);
     if (key === 'moon') return Sky.moonLon(jd);
     return Sky.geoLon(key, jd);
+  }
+
+  /**
+   * {@link Sky.bodyLon} of each key at one instant, in key order, written to
+   * `out`. The Earth's series is evaluated once for all of them, which is
+   * most of the work of a scan that reads every body each day.
+   */
+  static bodyLons(keys: readonly string[], jd: number, out: Float64Array = new Float64Array(keys.length)): Float64Array {
+    const le = Sky.helioLon('earth', jd);
+    const re = Sky.helioR('earth', jd);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (key === 'sun') out[i] = norm360(le * RAD2DEG + 180);
+      else if (key === 'moon') out[i] = Sky.moonLon(jd);
+      else out[i] = geoLonFrom(key, jd, le, re);
+    }
+    return out;
   }
 
   /** Whether the body's longitude decreases over the next day; always false for the Sun and the Moon. */

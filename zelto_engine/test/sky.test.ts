@@ -108,6 +108,16 @@ describe('Sky positions', () => {
     expect(Sky.bodyLon('sun', 2451545)).toBe(Sky.sunLon(2451545));
   });
 
+  it('gives bodyLons the very values of bodyLon, key by key', () => {
+    const keys = ['moon', 'sun', 'mercury', 'venus', 'earth', 'mars', 'jupiter', 'saturn', 'uranus', 'neptune'];
+    const out = new Float64Array(keys.length);
+    for (let jd = 2415020.5; jd < 2488070; jd += 97.3) {
+      expect(Sky.bodyLons(keys, jd, out)).toBe(out);
+      expect([...out]).toEqual(keys.map((k) => (k === 'earth' ? Sky.geoLon(k, jd) : Sky.bodyLon(k, jd))));
+    }
+    expect(() => Sky.bodyLons(['mars', 'pluto'], 2451545)).toThrow(/unknown body key/);
+  });
+
   it('keeps every longitude in [0, 360)', () => {
     const keys = ['sun', 'moon', 'mercury', 'venus', 'mars', 'jupiter', 'saturn', 'uranus', 'neptune'];
     for (let jd = 2451545; jd < 2451545 + 400; jd += 0.7) {

@@ -119,6 +119,7 @@ const kNatalKeys: readonly NatalKey[] = ['sun', 'moon', 'asc', 'mc', 'venus'];
 const kReasonLabels: Readonly<Record<NatalKey, string>> = { ...kOwnTargetLabels, venus: 'sua Vênus' };
 
 const kSkyBodies = Object.entries(kSkyKeyByName) as readonly (readonly [string, string])[];
+const kSkyKeys = kSkyBodies.map(([, key]) => key);
 
 /** Pairs of transiting bodies whose sextile or trine lifts every chart's day. */
 const kBonusPairs = [
@@ -169,8 +170,7 @@ function skyDays(from: Date, to: Date): SkyDay[] {
     const day = date.getDate();
     const month = date.getMonth() + 1;
     const jd = Sky.jdFromDate(date.getFullYear(), month, day + 0.5);
-    const lons = new Float64Array(kSkyBodies.length);
-    for (let b = 0; b < kSkyBodies.length; b++) lons[b] = Sky.bodyLon(kSkyBodies[b][1], jd);
+    const lons = Sky.bodyLons(kSkyKeys, jd);
     let bonus = 0;
     for (const [a, b] of kBonusIndexes) if (aspectBetween(lons[a], lons[b])?.tone === 'harm') bonus += BONUS;
     out.push({ date, day, month, lons, bonus });

@@ -207,6 +207,8 @@ function natalTargets(chart: NatalChart): readonly number[] {
 export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: ScanOptions = {}): TransitEvent[] {
   const natal = natalTargets(chart);
   const bodies = options.includeMoon ? kScanBodies : kScanBodies.slice(1);
+  const keys = bodies.map((body) => body.key);
+  const lons = new Float64Array(keys.length);
   const first = civilOf(from);
   const n = dayNumber(civilOf(to)) - dayNumber(first);
 
@@ -221,8 +223,10 @@ export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: Sca
     const date = localDayStart(first.year, first.month, first.day + i);
     days.push(date);
     const jd = Sky.jdFromDate(date.getFullYear(), date.getMonth() + 1, date.getDate() + 0.5);
+    // All bodies of the day at once: the Earth's series is shared by every planet.
+    Sky.bodyLons(keys, jd, lons);
     for (let b = 0; b < bodies.length; b++) {
-      const lon = Sky.bodyLon(bodies[b].key, jd);
+      const lon = lons[b];
       for (let t = 0; t < natal.length; t++) {
         const d = Math.abs(lon - natal[t]) % 360;
         const f = d > 180 ? 360 - d : d;

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('zelto_engine', async (importOriginal) => {
   const real = await importOriginal<typeof import('zelto_engine')>();
   const still: Record<string, number> = { sun: 10, moon: 130, mercury: 20, venus: 40, mars: 200, jupiter: 75, saturn: 300, uranus: 50, neptune: 355 };
-  return { ...real, Sky: { jdFromDate: real.Sky.jdFromDate, bodyLon: (key: string) => still[key] } };
+  const bodyLons = (keys: readonly string[]) => Float64Array.from(keys, (key) => still[key]);
+  return { ...real, Sky: { jdFromDate: real.Sky.jdFromDate, bodyLon: (key: string) => still[key], bodyLons } };
 });
 
 const { fixedClock } = await import('../../src/platform/clock');
