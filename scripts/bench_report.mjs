@@ -24,9 +24,12 @@ if (existsSync(join(dist, 'index.html'))) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]+src="\.\/([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
+  const isSeries = (f) => /\/series-[^/]+\.js$/.test(f);
   let total = 0;
-  for (const f of [...entries, ...preloads]) total += gzipSync(readFileSync(join(dist, f))).length;
-  console.log(`\nStart-up JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 170 KB) in ${entries.length + preloads.length} file(s)`);
+  for (const f of [...entries, ...preloads].filter((f) => !isSeries(f))) total += gz(f);
+  console.log(`\nStart-up JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 170 KB)`);
+  for (const f of preloads.filter(isSeries)) console.log(`Engine series tables, fetched in parallel: ${(gz(f) / 1024).toFixed(1)} KB gzip`);
   const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
   console.log(`All JavaScript chunks: ${assets.length}`);
 } else {

@@ -10,7 +10,14 @@ const url = `http://127.0.0.1:${port}/`;
 const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
   cwd: 'quilora',
   stdio: 'ignore',
+  // Its own process group, so that stopping it stops the server under npx too.
+  detached: true,
 });
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {}
+};
 try {
   for (let i = 0; i < 50; i++) {
     try {
@@ -39,5 +46,5 @@ try {
   console.log(`\nApp start (4× CPU slowdown, offline, warm service worker): navigation bar drawn at ${median.toFixed(0)} ms median (budget 1000 ms)`);
   await browser.close();
 } finally {
-  server.kill();
+  stopServer();
 }
