@@ -217,12 +217,11 @@ export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: Sca
   const bestOrb = new Float64Array(slots).fill(Infinity);
   const bestDay = new Int32Array(slots);
   const order: number[] = [];
-  const days: Date[] = [];
+  // Noon of day i is noon of the first day plus i: the calendar is linear in Julian days.
+  const noon0 = Sky.jdFromDate(first.year, first.month, first.day + 0.5);
 
   for (let i = 0; i <= n; i++) {
-    const date = localDayStart(first.year, first.month, first.day + i);
-    days.push(date);
-    const jd = Sky.jdFromDate(date.getFullYear(), date.getMonth() + 1, date.getDate() + 0.5);
+    const jd = noon0 + i;
     // All bodies of the day at once: the Earth's series is shared by every planet.
     Sky.bodyLons(keys, jd, lons);
     for (let b = 0; b < bodies.length; b++) {
@@ -244,6 +243,13 @@ export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: Sca
     }
   }
 
+  // Only the days that hold an event become dates.
+  const days = new Map<number, Date>();
+  const dayAt = (i: number) => {
+    let date = days.get(i);
+    if (date === undefined) days.set(i, (date = localDayStart(first.year, first.month, first.day + i)));
+    return date;
+  };
   const events: TransitEvent[] = [];
   for (const slot of order) {
     const orb = bestOrb[slot];
@@ -255,7 +261,7 @@ export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: Sca
     const aspect = kMajorAspects[a];
     const target = kTargets[t];
     const weight = kBodyWeights[body] + kAspectWeights[aspect.name] + kTargetWeights[target];
-    events.push(new TransitEvent(days[bestDay[slot]], body, aspect.name, aspect.tone, target, orb, weight, orb <= EXACT_ORB));
+    events.push(new TransitEvent(dayAt(bestDay[slot]), body, aspect.name, aspect.tone, target, orb, weight, orb <= EXACT_ORB));
   }
   // Stable: events of one day keep the order of first entry.
   return events.sort((x, y) => x.date.getTime() - y.date.getTime());
