@@ -12,6 +12,8 @@ import type { Clock } from '../platform/clock';
 import { actionFor, themeFor, tipFor, type Tone } from './content';
 import { roundHalfAway } from './math';
 import { contractArticles } from './personalize';
+import { civilOf, epochDay } from './civil_days';
+import { daysBetween, localMidnight } from './local_days';
 
 /** The five aspects of the scan, in the order they are tried. */
 export const kMajorAspects = [
@@ -146,40 +148,9 @@ export class TransitEvent {
 
 // ---- calendar days -------------------------------------------------------
 
-interface CivilDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-function civilOf(t: Date): CivilDay {
-  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
-}
-
-/**
- * The first instant of a local calendar day (midnight, or the end of the gap
- * when the clocks jump at midnight). Month and day may overflow.
- */
-function localDayStart(year: number, month: number, day: number): Date {
-  const t = new Date(2000, 0, 1);
-  t.setFullYear(year, month - 1, day); // also right for years 0–99
-  t.setHours(0, 0, 0, 0);
-  return t;
-}
-
-/** A day number that counts calendar days (Gregorian). */
-function dayNumber(c: CivilDay): number {
-  return Sky.jdFromDate(c.year, c.month, c.day);
-}
-
 /** The local calendar day `n` days after `t` (before, for negative n), at its start. */
 function shiftDays(t: Date, n: number): Date {
-  return localDayStart(t.getFullYear(), t.getMonth() + 1, t.getDate() + n);
-}
-
-/** Whole calendar days from b's local date to a's. */
-function calendarDaysBetween(a: Date, b: Date): number {
-  return dayNumber(civilOf(a)) - dayNumber(civilOf(b));
+  return localMidnight(t.getFullYear(), t.getMonth() + 1, t.getDate() + n);
 }
 
 // ---- the scan ------------------------------------------------------------
@@ -210,7 +181,7 @@ export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: Sca
   const keys = bodies.map((body) => body.key);
   const lons = new Float64Array(keys.length);
   const first = civilOf(from);
-  const n = dayNumber(civilOf(to)) - dayNumber(first);
+  const n = epochDay(civilOf(to)) - epochDay(first);
 
   // One slot per body × target × aspect; `order` keeps the order of first entry.
   const slots = bodies.length * kTargets.length * kMajorAspects.length;
@@ -247,7 +218,7 @@ export function scanPeriod(chart: NatalChart, from: Date, to: Date, options: Sca
   const days = new Map<number, Date>();
   const dayAt = (i: number) => {
     let date = days.get(i);
-    if (date === undefined) days.set(i, (date = localDayStart(first.year, first.month, first.day + i)));
+    if (date === undefined) days.set(i, (date = localMidnight(first.year, first.month, first.day + i)));
     return date;
   };
   const events: TransitEvent[] = [];
@@ -368,7 +339,7 @@ export function findCoupleMoments(events: readonly CoupleEvent[], whoA: CoupleWh
   const moments: CoupleMoment[] = [];
   for (const a of as) {
     for (const b of bs) {
-      const gap = Math.abs(calendarDaysBetween(a.event.date, b.event.date));
+      const gap = Math.abs(daysBetween(b.event.date, a.event.date));
       if (gap <= 2) moments.push(new CoupleMoment(a, b, gap));
     }
   }
