@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { appFiles } from './scripts/app_files.ts';
 
 // The speech model's WebAssembly threads need cross-origin isolation, so
 // every server we run sends these headers; the service worker adds them to
@@ -14,6 +16,8 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    // The phrase banks are fetched at run time as assets/frases/**.json.
+    appFiles(fileURLToPath(new URL('.', import.meta.url)), ['assets/frases']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
