@@ -36,14 +36,14 @@ function isObject(x: unknown): x is Record<string, unknown> {
  * least one string: an empty one would leave a house without a sentence.
  */
 export function lerListas(obj: unknown, onde: string): ListasDeFrases {
-  if (!isObject(obj)) throw new Error(`${onde}: expected an object with "leve" and "tenso"`);
+  if (!isObject(obj)) throw new Error(`${onde}: o arquivo não traz as listas "leve" e "tenso"`);
   const out: Partial<Record<Tom, readonly string[]>> = {};
   for (const tom of kTons) {
     const list = obj[tom];
-    if (!Array.isArray(list)) throw new Error(`${onde}: "${tom}" is missing or not a list`);
-    if (list.length === 0) throw new Error(`${onde}: "${tom}" is empty`);
+    if (!Array.isArray(list)) throw new Error(`${onde}: a lista "${tom}" falta ou não é uma lista`);
+    if (list.length === 0) throw new Error(`${onde}: a lista "${tom}" está vazia`);
     if (!list.every((s): s is string => typeof s === 'string')) {
-      throw new Error(`${onde}: "${tom}" holds something other than text`);
+      throw new Error(`${onde}: a lista "${tom}" tem algo que não é texto`);
     }
     out[tom] = Object.freeze([...list]);
   }
@@ -57,7 +57,7 @@ async function lerBase(assets: AssetLoader, casa: number): Promise<ListasDeFrase
   try {
     obj = JSON.parse(text);
   } catch (e) {
-    throw new Error(`${path}: not valid JSON (${e instanceof Error ? e.message : String(e)})`);
+    throw new Error(`${path}: o arquivo está corrompido (${e instanceof Error ? e.message : String(e)})`);
   }
   return lerListas(obj, path);
 }
@@ -143,11 +143,11 @@ export class BancoFrases {
     const mod = opcoes.modalidade as Modalidade | undefined;
     const lista =
       (mod !== undefined ? this.porModalidade.get(casa)?.get(mod)?.[tom] : undefined) ?? this.base.get(casa)?.[tom];
-    if (lista === undefined || lista.length === 0) throw new Error(`no ${tom} phrases for house ${casa}`);
+    if (lista === undefined || lista.length === 0) throw new Error(`não há frases "${tom}" para a casa ${casa}`);
     const n = vezes + dia * 31 + mes * 12 + (opcoes.nascAno ?? 0) + casa * 13;
     const i = ((n % lista.length) + lista.length) % lista.length;
     const frase = lista[i];
-    if (frase === undefined) throw new Error(`no phrase at index ${i} for house ${casa}`);
+    if (frase === undefined) throw new Error(`não há frase na posição ${i} da casa ${casa}`);
     return frase;
   }
 }

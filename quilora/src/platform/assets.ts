@@ -23,11 +23,11 @@ export function fetchAssets(base?: string | URL): AssetLoader {
   return {
     async loadText(path) {
       const root = base !== undefined ? new URL(base) : appBase();
-      if (root === null) throw new Error(`${path}: no base URL to load app files from`);
+      if (root === null) throw new Error(`${path}: sem endereço de onde ler os arquivos do app`);
       const response = await fetch(new URL(path, root));
       // A server or service worker may answer a missing file with the app's
       // page; only a 2xx counts, and the caller still checks what it parsed.
-      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      if (!response.ok) throw new Error(`${path}: arquivo não encontrado (HTTP ${response.status})`);
       return response.text();
     },
   };
@@ -37,7 +37,7 @@ export function fetchAssets(base?: string | URL): AssetLoader {
 export function memoryAssets(files: Readonly<Record<string, string>>): AssetLoader {
   return {
     async loadText(path) {
-      if (!Object.hasOwn(files, path)) throw new Error(`${path}: not found`);
+      if (!Object.hasOwn(files, path)) throw new Error(`${path}: arquivo não encontrado`);
       return files[path];
     },
   };

@@ -56,10 +56,10 @@ describe('BancoFrases.carregar', () => {
   });
 
   it.each([
-    ['missing', undefined, /casa_07\.json: not found/],
-    ['not JSON', '{"leve": [', /casa_07\.json: not valid JSON/],
-    ['without "tenso"', JSON.stringify({ leve: ['a'] }), /casa_07\.json: "tenso" is missing/],
-    ['with an empty list', JSON.stringify({ leve: [], tenso: ['a'] }), /casa_07\.json: "leve" is empty/],
+    ['missing', undefined, /casa_07\.json: arquivo não encontrado/],
+    ['not JSON', '{"leve": [', /casa_07\.json: o arquivo está corrompido/],
+    ['without "tenso"', JSON.stringify({ leve: ['a'] }), /casa_07\.json: a lista "tenso" falta/],
+    ['with an empty list', JSON.stringify({ leve: [], tenso: ['a'] }), /casa_07\.json: a lista "leve" está vazia/],
   ])('rejects when a base file is %s, caches nothing, and loads on the next call', async (_, text, error) => {
     const good = fakeBank();
     const broken = { ...good };

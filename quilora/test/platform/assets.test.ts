@@ -14,11 +14,11 @@ describe('fetchAssets', () => {
 
   it('rejects a response that is not a 2xx', async () => {
     vi.stubGlobal('fetch', async () => new Response('gone', { status: 404 }));
-    await expect(fetchAssets('https://example.test/').loadText('assets/x.json')).rejects.toThrow('assets/x.json: HTTP 404');
+    await expect(fetchAssets('https://example.test/').loadText('assets/x.json')).rejects.toThrow('assets/x.json: arquivo não encontrado (HTTP 404)');
   });
 
   it('rejects when there is no base URL to resolve against', async () => {
-    await expect(fetchAssets().loadText('assets/x.json')).rejects.toThrow('no base URL');
+    await expect(fetchAssets().loadText('assets/x.json')).rejects.toThrow('sem endereço');
   });
 });
 
@@ -26,6 +26,6 @@ describe('memoryAssets', () => {
   it('serves the given files and rejects any other path', async () => {
     const assets = memoryAssets({ 'a.json': '1' });
     await expect(assets.loadText('a.json')).resolves.toBe('1');
-    await expect(assets.loadText('toString')).rejects.toThrow('toString: not found');
+    await expect(assets.loadText('toString')).rejects.toThrow('toString: arquivo não encontrado');
   });
 });
