@@ -7,6 +7,7 @@
  */
 import { norm360, DEG2RAD, RAD2DEG } from './angles';
 import { skyMoonTerms, skySeriesTerms, type SkySeries } from './data/sky_series';
+import { _evalVsop } from './sun';
 
 export type { SkySeries, SkyTerm } from './data/sky_series';
 
@@ -83,18 +84,6 @@ function seriesOf(key: string): SkyBodySeries {
   return skySeries[key as SkySeriesKey];
 }
 
-function evalSeries(series: SkySeries, tau: number): number {
-  let sum = 0;
-  let power = 1;
-  for (const terms of series) {
-    let s = 0;
-    for (const t of terms) s += t[0] * Math.cos(t[1] + t[2] * tau);
-    sum += s * power;
-    power *= tau;
-  }
-  return sum;
-}
-
 const millennia = (jd: number) => (jd - 2451545) / 365250;
 
 /** Geocentric longitude of a body, degrees [0, 360), given the Earth's heliocentric longitude and distance then. */
@@ -113,17 +102,17 @@ export class Sky {
 
   /** Σ over powers k of τ^k × Σ A cos(B + C τ), in the series' unit. */
   static eval(series: SkySeries, tau: number): number {
-    return evalSeries(series, tau);
+    return _evalVsop(series, tau);
   }
 
   /** Heliocentric longitude in radians, not reduced. Throws on a key outside {@link skySeries}. */
   static helioLon(key: string, jd: number): number {
-    return evalSeries(seriesOf(key).L, millennia(jd));
+    return _evalVsop(seriesOf(key).L, millennia(jd));
   }
 
   /** Heliocentric distance, AU. Throws on a key outside {@link skySeries}. */
   static helioR(key: string, jd: number): number {
-    return evalSeries(seriesOf(key).R, millennia(jd));
+    return _evalVsop(seriesOf(key).R, millennia(jd));
   }
 
   /** Geocentric longitude in degrees [0, 360); 0 for "earth". Throws on an unknown key. */
