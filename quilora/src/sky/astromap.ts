@@ -6,6 +6,7 @@
  */
 
 import {
+  DEG2RAD as DEG,
   Planet,
   apparentSiderealTime,
   julianDayFromParts,
@@ -48,7 +49,6 @@ export interface CityRecord {
   readonly lon: number;
 }
 
-const DEG = Math.PI / 180;
 const KM_PER_DEG = 111;
 const MAX_KM = 350;
 const MAX_HITS = 8;

@@ -8,7 +8,7 @@
  * of difference that the list, given to the minute, can carry.
  */
 
-import { apparentSiderealTime, moonPosition, nutation, sunPosition } from 'zelto_engine';
+import { DEG2RAD as DEG, apparentSiderealTime, moonPosition, nutation, sunPosition } from 'zelto_engine';
 
 export interface EclipseEvent {
   /**
@@ -46,7 +46,6 @@ interface _Geo {
   readonly eps: number;
 }
 
-const DEG = Math.PI / 180;
 const SPAN_DAYS = 1095.75;
 const EARTH_RADIUS_KM = 6378.14;
 /** The Sun's horizontal parallax at 1 AU, 8.794″. */
