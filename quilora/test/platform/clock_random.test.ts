@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { civilDateIn, fixedClock, today } from '../../src/platform/clock';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { civilDateIn, fixedClock, systemClock, today } from '../../src/platform/clock';
 import { seededRandom } from '../../src/platform/random';
 
 describe('clock', () => {
@@ -13,6 +13,25 @@ describe('clock', () => {
   ])('the civil date of %s in %s', (iso, zone, expected) => {
     expect(civilDateIn(new Date(iso), zone)).toEqual(expected);
     expect(today(fixedClock(iso, zone))).toEqual(expected);
+  });
+});
+
+describe('device zone', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the runtime zone', () => ({ resolvedOptions: () => ({ timeZone: 'America/Manaus' }) }), 'America/Manaus'],
+    ['an empty zone: the fallback', () => ({ resolvedOptions: () => ({ timeZone: '' }) }), 'America/Sao_Paulo'],
+    [
+      'a failing Intl: the fallback',
+      () => {
+        throw new RangeError('no ICU data');
+      },
+      'America/Sao_Paulo',
+    ],
+  ])('reads %s', (_what, impl, zone) => {
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(impl as never);
+    expect(systemClock.zoneName()).toBe(zone);
   });
 });
 
