@@ -20,11 +20,15 @@ describe('device zone', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['the runtime zone', () => ({ resolvedOptions: () => ({ timeZone: 'America/Manaus' }) }), 'America/Manaus'],
-    ['an empty zone: the fallback', () => ({ resolvedOptions: () => ({ timeZone: '' }) }), 'America/Sao_Paulo'],
+    ['the runtime zone', function () {
+      return { resolvedOptions: () => ({ timeZone: 'America/Manaus' }) };
+    }, 'America/Manaus'],
+    ['an empty zone: the fallback', function () {
+      return { resolvedOptions: () => ({ timeZone: '' }) };
+    }, 'America/Sao_Paulo'],
     [
       'a failing Intl: the fallback',
-      () => {
+      function () {
         throw new RangeError('no ICU data');
       },
       'America/Sao_Paulo',
