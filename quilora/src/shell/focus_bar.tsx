@@ -4,13 +4,13 @@
  */
 
 import type { JSX } from 'preact';
-import { computeNatalChart } from 'zelto_engine';
+import { computeNatalChart, type NatalChart } from 'zelto_engine';
 import { showAddPerson } from '../people/people_screen';
 import { SynastryScreen } from '../people/synastry_screen';
 import { Icon, type IconName } from '../ui/icons';
 import { useLongPress } from '../ui/long_press';
 import { nav } from '../ui/navigator';
-import { showDialog, showSheet, type Close } from '../ui/overlays';
+import { showDialog, showSheet, showSnack, type Close } from '../ui/overlays';
 import { palette, theme, withAlpha } from '../ui/theme';
 import type { PersonProfile } from './people';
 import {
@@ -132,9 +132,18 @@ function PersonMenu(props: {
   const synastry = (a: PersonProfile) => {
     close();
     ignore(setFocus([a, person]));
-    // Straight from the birth data, not through the memo.
-    const chartA = computeNatalChart(a.toBirthData());
-    const chartB = computeNatalChart(person.toBirthData());
+    let chartA: NatalChart;
+    let chartB: NatalChart;
+    try {
+      // Straight from the birth data, not through the memo.
+      chartA = computeNatalChart(a.toBirthData());
+      chartB = computeNatalChart(person.toBirthData());
+    } catch {
+      // Birth data the engine cannot read (say, from an edited backup): the pair
+      // stays in focus and the bar stays usable.
+      showSnack('Não foi possível calcular os dois mapas.');
+      return;
+    }
     nav.push(() => <SynastryScreen a={a} b={person} chartA={chartA} chartB={chartB} />);
   };
 

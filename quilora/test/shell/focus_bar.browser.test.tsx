@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
+import { computeNatalChart } from 'zelto_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from '../../src/platform/history';
 import { getPrefs, memoryPrefs, setPrefs } from '../../src/platform/prefs';
@@ -12,6 +13,10 @@ import '../../src/ui/base.css';
 import { person } from './fixtures';
 
 vi.mock('../../src/people/people_screen', () => ({ showAddPerson: vi.fn() }));
+vi.mock('zelto_engine', async (original) => {
+  const engine = await original<typeof import('zelto_engine')>();
+  return { ...engine, computeNatalChart: vi.fn(engine.computeNatalChart) };
+});
 vi.mock('../../src/people/synastry_screen', () => ({
   SynastryScreen: (p: { a: { id: string }; b: { id: string }; chartA: unknown; chartB: unknown }) => (
     <p>{`sinastria ${p.a.id} ${p.b.id} ${p.chartA !== p.chartB && p.chartA != null}`}</p>
@@ -118,6 +123,19 @@ describe('FocusBar', () => {
     await userEvent.click(await s.view.findByText('Sinastria: Ana × Você'));
     await s.view.findByText('sinastria self ana true');
     expect([s.focusIds(), nav.depth]).toEqual([['self', 'ana'], 2]);
+  });
+
+  it('a chart the engine cannot compute: a notice instead of the synastry, and the bar keeps working', async () => {
+    vi.mocked(computeNatalChart).mockImplementationOnce(() => {
+      throw new RangeError('bad birth data');
+    });
+    const s = setup(['self']);
+    fireEvent.contextMenu(s.chipOf('ana'));
+    await userEvent.click(await s.view.findByText('Sinastria: Ana × Você'));
+    expect((await s.view.findByRole('status')).textContent).toBe('Não foi possível calcular os dois mapas.');
+    expect([nav.depth, s.menu(), s.focusIds()]).toEqual([1, null, ['self', 'ana']]);
+    await userEvent.click(s.chipOf('bia'));
+    expect(s.focusIds()).toEqual(['bia']);
   });
 
   it('the delete dialog: "cancelar" keeps the person, "excluir" removes them from the list and the focus; the menu closes both times', async () => {
