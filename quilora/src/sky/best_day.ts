@@ -8,7 +8,7 @@ import { Planet, Sky, type NatalChart } from 'zelto_engine';
 import type { Clock } from '../platform/clock';
 import { aspectBetween, themeFor } from './content';
 import { addDays, localMidnight, wholeDaysBetween } from './local_days';
-import { kOwnAreas, kOwnTargetLabels } from './transits';
+import { kOwnAreas, kOwnTargetLabels, natalTargets } from './transits';
 
 export type PurposeGroup = 'amor' | 'trabalho' | 'dinheiro' | 'vida';
 
@@ -133,14 +133,9 @@ const DEFAULT_WEIGHT = 0.7;
 const REASON_WEIGHT = 1.2;
 const MAX_REASONS = 3;
 
+/** The transit targets, then the natal Venus. */
 function natalLons(chart: NatalChart): readonly number[] {
-  return [
-    chart.byPlanet(Planet.sun).body.lon,
-    chart.byPlanet(Planet.moon).body.lon,
-    chart.points.get('ascendant')!.lon,
-    chart.points.get('midheaven')!.lon,
-    chart.byPlanet(Planet.venus).body.lon,
-  ];
+  return [...natalTargets(chart), chart.byPlanet(Planet.venus).body.lon];
 }
 
 export interface ScoreDaysOptions {

@@ -5,14 +5,14 @@
  * playback of the 3D sky and the monthly pages of the yearly summary.
  */
 
-import { Planet, type NatalChart } from 'zelto_engine';
+import type { NatalChart } from 'zelto_engine';
 import { kBodies } from '../views/bodies';
 import { kSkyKeyByName } from './best_day';
 import { civilOf, epochDay } from './civil_days';
 import { actionFor } from './content';
 import { addDays, daysBetween, localMidnight } from './local_days';
 import { contractArticles } from './personalize';
-import { kOtherAreas, kOwnAreas, scanPeriod, type TransitEvent, type TransitTarget } from './transits';
+import { kOtherAreas, kOwnAreas, natalTargets, scanPeriod, type TransitEvent, type TransitTarget } from './transits';
 import { pick } from './variants';
 
 /** Slice length of a journey. Members compare by identity; `String(JourneyScale.mes)` is "JourneyScale.mes". */
@@ -140,16 +140,6 @@ export class JourneyLeg {
 
 const kTargets: readonly TransitTarget[] = ['sun', 'moon', 'asc', 'mc'];
 
-/** Sun, Moon, Ascendant and Midheaven of a chart. */
-function _lonsOf(chart: NatalChart): readonly number[] {
-  return [
-    chart.byPlanet(Planet.sun).body.lon,
-    chart.byPlanet(Planet.moon).body.lon,
-    chart.points.get('ascendant')!.lon,
-    chart.points.get('midheaven')!.lon,
-  ];
-}
-
 export class Journey {
   constructor(
     /** The (first) person's chart. */
@@ -183,11 +173,11 @@ export class Journey {
   get natalLons(): ReadonlyMap<string, number> {
     const out = new Map<string, number>();
     if (this.chartB === null || this.personNameB === null) {
-      _lonsOf(this.chart).forEach((lon, i) => out.set(kTargets[i], lon));
+      natalTargets(this.chart).forEach((lon, i) => out.set(kTargets[i], lon));
       return out;
     }
-    _lonsOf(this.chart).forEach((lon, i) => out.set(kTargets[i] + '@' + this.name, lon));
-    _lonsOf(this.chartB).forEach((lon, i) => out.set(kTargets[i] + '@' + this.personNameB, lon));
+    natalTargets(this.chart).forEach((lon, i) => out.set(kTargets[i] + '@' + this.name, lon));
+    natalTargets(this.chartB).forEach((lon, i) => out.set(kTargets[i] + '@' + this.personNameB, lon));
     return out;
   }
 
@@ -198,7 +188,7 @@ export class Journey {
   natalLonOf(event: TransitEvent): number {
     const i = kTargets.indexOf(event.target);
     const chart = this.chartB !== null && this.partnerEvents.has(event) ? this.chartB : this.chart;
-    return _lonsOf(chart)[i];
+    return natalTargets(chart)[i];
   }
 
   /** The first leg holding the instant `d` (from its first day's start to the end of its last day). */

@@ -161,7 +161,7 @@ export interface ScanOptions {
 }
 
 /** Natal Sun, Moon, Ascendant and Midheaven, in target order. */
-function natalTargets(chart: NatalChart): readonly number[] {
+export function natalTargets(chart: NatalChart): readonly number[] {
   const point = (key: string) => {
     const p = chart.points.get(key);
     if (p === undefined) throw new Error(`chart without the point "${key}"`);
