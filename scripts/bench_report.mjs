@@ -1,6 +1,7 @@
 // Prints the median of every benchmark, and within a group the ratio of each
-// case to the group's peer (a case whose name starts with "peer:"), then the
-// size of the app's start-up JavaScript.
+// case to the group's peer (a case named "peer: …" or "astronomy-engine …",
+// an independent library computing the same thing), then the size of the
+// app's start-up JavaScript.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -11,9 +12,9 @@ console.log('\nMedians');
 for (const file of report.files) {
   for (const group of file.groups) {
     console.log(`\n${group.fullName}`);
-    const peer = group.benchmarks.find((b) => b.name.startsWith('peer:'));
+    const peer = group.benchmarks.find((b) => /^(peer:|astronomy-engine)/.test(b.name));
     for (const b of group.benchmarks) {
-      const ratio = peer && b !== peer ? `   ×${(b.median / peer.median).toFixed(2)} of ${peer.name.slice(5).trim()}` : '';
+      const ratio = peer && b !== peer ? `   ${(b.median / peer.median).toFixed(2)}× the peer's time` : '';
       console.log(`  ${b.name.padEnd(56)} ${fmt(b.median).padStart(12)}${ratio}`);
     }
   }
