@@ -23,22 +23,8 @@ export interface PersonProfileFields {
   readonly unknownTime?: boolean;
 }
 
-/** The JSON form of a profile: exactly these keys, in this order. */
-export type PersonJson = {
-  id: string;
-  name: string;
-  day: number;
-  month: number;
-  year: number;
-  hour: number;
-  minute: number;
-  lat: number;
-  lon: number;
-  tz: number;
-  cityName: string;
-  isSelf: boolean;
-  unknownTime: boolean;
-};
+/** The JSON form of a profile: every field present (`toJson` writes them in this order). */
+export type PersonJson = { -readonly [K in keyof PersonProfileFields]-?: PersonProfileFields[K] };
 
 /** One saved person: birth data, a display name and two flags. Never changed once built. */
 export class PersonProfile {

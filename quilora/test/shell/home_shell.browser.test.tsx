@@ -5,7 +5,7 @@ import { browserHistory, memoryHistory } from '../../src/platform/history';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { Guia } from '../../src/shell/guia';
 import { enterNewShell, homePage, oracleBarFor, QuiloraApp } from '../../src/shell/home_shell';
-import { PersonProfile } from '../../src/shell/people';
+import { person } from './fixtures';
 import {
   addPerson,
   chartNotifier,
@@ -51,22 +51,6 @@ vi.mock('../../src/oracle/oraculo_guia', () => ({
   ),
 }));
 
-const person = (id: string, isSelf = false) =>
-  new PersonProfile({
-    id,
-    name: isSelf ? 'Você' : id,
-    day: 3,
-    month: 4,
-    year: 1991,
-    hour: 8,
-    minute: 30,
-    lat: -22.9,
-    lon: -43.2,
-    tz: -3,
-    cityName: 'Rio de Janeiro',
-    isSelf,
-  });
-
 beforeEach(() => {
   setPrefs(memoryPrefs());
   Guia._resetForTests();
@@ -100,7 +84,7 @@ describe('HomeShell', () => {
     const s = start();
     expect([s.selected(), s.visible()]).toEqual(['Meu dia', 'porta 0']);
     await addPerson(person('ana'));
-    await saveSelf(person('self', true));
+    await saveSelf(person('self'));
     expect(s.visible()).toBe('porta 0');
     await s.tab('Mapa');
     await s.tab('Meu dia');
@@ -108,7 +92,7 @@ describe('HomeShell', () => {
   });
 
   it('with a self profile: the day screen, and the chart step done once the guide has loaded', async () => {
-    peopleNotifier.value = [person('self', true)];
+    peopleNotifier.value = [person('self')];
     const s = start();
     expect(s.visible()).toBe('day 0');
     await waitFor(() => expect(Guia.I.visto('mapa')).toBe(true));
