@@ -37,6 +37,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            // VITEST_BROWSER_PORT lets two runs share a machine.
+            api: { port: Number(process.env.VITEST_BROWSER_PORT) || 63315 },
             instances: [{ browser: 'chromium' }],
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
           },

@@ -3,6 +3,10 @@ import { chromiumPath } from './scripts/chromium_path.ts';
 
 // Browser tests run against the built app on the preview server, in Debian's
 // Chromium (never a downloaded browser).
+// E2E_PORT and QUILORA_OUT_DIR let two test runs share a machine.
+const port = Number(process.env.E2E_PORT) || 4173;
+const outDir = process.env.QUILORA_OUT_DIR || 'dist';
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
@@ -12,7 +16,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   outputDir: '../test-results/e2e-artifacts',
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -26,9 +30,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1',
+    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --outDir ${outDir}`,
     cwd: '.',
-    url: 'http://127.0.0.1:4173/',
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

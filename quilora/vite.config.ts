@@ -52,6 +52,8 @@ export default defineConfig({
   server: { headers: isolation },
   preview: { headers: isolation },
   build: {
+    // Parallel checkouts of the tests may build side by side into their own folders.
+    outDir: process.env.QUILORA_OUT_DIR || 'dist',
     target: 'es2022',
     sourcemap: false,
     // The series tables alone are about 500 kB before compression.

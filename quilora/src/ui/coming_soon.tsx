@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
+import { PageScaffold } from './app_bar';
 import { palette } from './theme';
 
 /** Stands in for a screen that is not in the app yet. */
@@ -16,5 +17,14 @@ export function ComingSoon(props: { title: string; action?: ComponentChildren; c
       </p>
       {props.children}
     </section>
+  );
+}
+
+/** A pushed page for a screen still to come: the app bar with its title over "Em breve". */
+export function ComingSoonPage(props: { title: string }): JSX.Element {
+  return (
+    <PageScaffold title={props.title}>
+      <ComingSoon title={props.title} />
+    </PageScaffold>
   );
 }

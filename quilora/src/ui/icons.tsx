@@ -12,6 +12,7 @@ import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
 import groupAddOutlined from '@material-design-icons/svg/outlined/group_add.svg?raw';
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg?raw';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -28,6 +29,7 @@ const svgs = {
   group_add_outlined: groupAddOutlined,
   delete_outline: deleteOutline,
   help_outline: helpOutline,
+  arrow_back: arrowBack,
 } as const;
 
 export type IconName = keyof typeof svgs;
