@@ -13,6 +13,8 @@ import groupAddOutlined from '@material-design-icons/svg/outlined/group_add.svg?
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg?raw';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import check from '@material-design-icons/svg/filled/check.svg?raw';
+import lock from '@material-design-icons/svg/filled/lock.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -30,6 +32,8 @@ const svgs = {
   delete_outline: deleteOutline,
   help_outline: helpOutline,
   arrow_back: arrowBack,
+  check,
+  lock,
 } as const;
 
 export type IconName = keyof typeof svgs;

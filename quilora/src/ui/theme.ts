@@ -9,6 +9,8 @@ export const palette = {
   light: '#ECE9F6',
   muted: '#9C95B6',
   dim: '#6B6484',
+  /** Warm accent of pressure and risk. */
+  coral: '#FF8A65',
 } as const;
 
 export const theme = {
