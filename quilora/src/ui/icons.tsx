@@ -13,6 +13,8 @@ import groupAddOutlined from '@material-design-icons/svg/outlined/group_add.svg?
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg?raw';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import stopCircleOutlined from '@material-design-icons/svg/outlined/stop_circle.svg?raw';
+import volumeUpOutlined from '@material-design-icons/svg/outlined/volume_up.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
 
@@ -32,6 +34,8 @@ const svgs = {
   delete_outline: deleteOutline,
   help_outline: helpOutline,
   arrow_back: arrowBack,
+  stop_circle_outlined: stopCircleOutlined,
+  volume_up_outlined: volumeUpOutlined,
   check,
   lock,
 } as const;
