@@ -1,0 +1,2 @@
+export * from './apk';
+export * from './espalhar';
