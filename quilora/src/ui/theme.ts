@@ -42,3 +42,15 @@ export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
+
+/** Colours of the chart wheel and the sky views. */
+export const skyColors = {
+  /** Aspect tones: harmonious (trine, sextile), tense (square, opposition), potent (conjunction). */
+  harm: '#6FD08C',
+  tens: '#E06C6C',
+  pot: '#F5C451',
+  /** Sign colours by element, indexed by sign mod 4: fire, earth, air, water. */
+  elements: ['#E8734A', '#8FBF6A', '#7FB4E8', '#9A7FE8'],
+  /** The wheel's ground, drawn at a low opacity. */
+  wheelDisc: '#0F0C1E',
+} as const;
