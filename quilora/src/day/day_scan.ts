@@ -1,0 +1,173 @@
+/**
+ * The agenda scans of the "Meu dia" tab, memoised per chart and period. A
+ * picked period may span two centuries (about half a second per chart on a
+ * desktop), so a long one is described as a job that a worker can run from
+ * the birth data alone, and its answer travels back as plain records.
+ */
+import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
+import type { Tone } from '../sky/content';
+import { civilOf, epochDay } from '../sky/civil_days';
+import {
+  CoupleEvent,
+  TransitEvent,
+  scanCouplePeriod,
+  scanPeriod,
+  type CouplePerson,
+  type TransitTarget,
+} from '../sky/transits';
+
+/** Periods of more calendar days than this are scanned off the UI thread. */
+export const SYNC_SCAN_DAYS = 366;
+/** Scans kept for a quick return to a period already seen. */
+const CACHE_SIZE = 12;
+
+type BirthFields = readonly [number, number, number, number, number, number, number, number, number];
+
+function birthFields(chart: NatalChart): BirthFields {
+  const b = chart.birth;
+  return [b.year, b.month, b.day, b.hour, b.minute, b.second, b.tz, b.lat, b.lon];
+}
+
+function chartFrom(fields: BirthFields): NatalChart {
+  return computeNatalChart(new BirthData(...fields));
+}
+
+/** A transit event as structured-clone data. */
+export interface PlainTransit {
+  readonly date: number;
+  readonly body: string;
+  readonly aspect: string;
+  readonly tone: Tone;
+  readonly target: TransitTarget;
+  readonly orb: number;
+  readonly weight: number;
+  readonly exact: boolean;
+}
+
+export interface PlainCoupleEvent {
+  readonly event: PlainTransit;
+  readonly name: string;
+  readonly personId: string;
+}
+
+export function toPlainTransit(e: TransitEvent): PlainTransit {
+  return {
+    date: e.date.getTime(),
+    body: e.body,
+    aspect: e.aspect,
+    tone: e.tone,
+    target: e.target,
+    orb: e.orb,
+    weight: e.weight,
+    exact: e.exact,
+  };
+}
+
+export function fromPlainTransit(p: PlainTransit): TransitEvent {
+  return new TransitEvent(new Date(p.date), p.body, p.aspect, p.tone, p.target, p.orb, p.weight, p.exact);
+}
+
+/** What a worker needs to repeat a scan: birth data, never the chart object. */
+export type ScanJob =
+  | { readonly kind: 'one'; readonly birth: BirthFields; readonly from: number; readonly to: number }
+  | {
+      readonly kind: 'couple';
+      readonly a: { readonly birth: BirthFields; readonly who: CouplePerson };
+      readonly b: { readonly birth: BirthFields; readonly who: CouplePerson };
+      readonly from: number;
+      readonly to: number;
+    };
+
+export type ScanReply = readonly PlainTransit[] | readonly PlainCoupleEvent[];
+
+/** Runs a job where it stands (the worker's side). */
+export function runScanJob(job: ScanJob): ScanReply {
+  const from = new Date(job.from);
+  const to = new Date(job.to);
+  if (job.kind === 'one') return scanPeriod(chartFrom(job.birth), from, to).map(toPlainTransit);
+  return scanCouplePeriod(chartFrom(job.a.birth), job.a.who, chartFrom(job.b.birth), job.b.who, from, to).map(
+    (c) => ({ event: toPlainTransit(c.event), name: c.name, personId: c.personId }),
+  );
+}
+
+/**
+ * One scan to make: its memo key, whether it is long enough for a worker,
+ * how to run it here, and the job and reader for the worker path.
+ */
+export interface ScanPlan<T> {
+  readonly key: string;
+  readonly heavy: boolean;
+  run(): T;
+  readonly job: ScanJob;
+  revive(reply: ScanReply): T;
+}
+
+function span(from: Date, to: Date): string {
+  return epochDay(civilOf(from)) + '..' + epochDay(civilOf(to));
+}
+
+function isHeavy(from: Date, to: Date): boolean {
+  return epochDay(civilOf(to)) - epochDay(civilOf(from)) + 1 > SYNC_SCAN_DAYS;
+}
+
+/** The agenda scan of one chart (no Moon). */
+export function personScan(chart: NatalChart, from: Date, to: Date): ScanPlan<readonly TransitEvent[]> {
+  const birth = birthFields(chart);
+  return {
+    key: 'one|' + birth.join(',') + '|' + span(from, to),
+    heavy: isHeavy(from, to),
+    run: () => scanPeriod(chart, from, to),
+    job: { kind: 'one', birth, from: from.getTime(), to: to.getTime() },
+    revive: (reply) => (reply as readonly PlainTransit[]).map(fromPlainTransit),
+  };
+}
+
+/** The couple scan of two charts, each event tagged with its person. */
+export function coupleScan(
+  chartA: NatalChart,
+  whoA: CouplePerson,
+  chartB: NatalChart,
+  whoB: CouplePerson,
+  from: Date,
+  to: Date,
+): ScanPlan<readonly CoupleEvent[]> {
+  const a = { birth: birthFields(chartA), who: whoA };
+  const b = { birth: birthFields(chartB), who: whoB };
+  const side = (s: typeof a) => s.birth.join(',') + '|' + s.who.id + '|' + s.who.name;
+  return {
+    key: 'couple|' + side(a) + '|' + side(b) + '|' + span(from, to),
+    heavy: isHeavy(from, to),
+    run: () => scanCouplePeriod(chartA, whoA, chartB, whoB, from, to),
+    job: { kind: 'couple', a, b, from: from.getTime(), to: to.getTime() },
+    revive: (reply) =>
+      (reply as readonly PlainCoupleEvent[]).map((c) => new CoupleEvent(fromPlainTransit(c.event), c.name, c.personId)),
+  };
+}
+
+const cache = new Map<string, unknown>();
+
+/** A scan already made, moved up as the most recent. */
+export function cachedScan<T>(plan: ScanPlan<T>): T | undefined {
+  if (!cache.has(plan.key)) return undefined;
+  const value = cache.get(plan.key) as T;
+  cache.delete(plan.key);
+  cache.set(plan.key, value);
+  return value;
+}
+
+export function rememberScan<T>(plan: ScanPlan<T>, value: T): T {
+  cache.delete(plan.key);
+  cache.set(plan.key, value);
+  while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  return value;
+}
+
+/** The scan of a plan, made here and remembered (for short periods, or tests). */
+export function scanNow<T>(plan: ScanPlan<T>): T {
+  return cachedScan(plan) ?? rememberScan(plan, plan.run());
+}
+
+/** Forgets every remembered scan (tests). */
+export function _clearScans(): void {
+  cache.clear();
+}
