@@ -42,7 +42,7 @@ test('opens on "Meu dia"; every tab shows its view, tabs 0 to 3 with their oracl
   await page.goto('./');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Meu dia');
   await expect(panel(page, 'Meu dia')).toBeVisible();
-  await expect(panel(page, 'Meu dia')).toContainText('Em breve');
+  await expect(panel(page, 'Meu dia')).toContainText('Qual é o seu signo?');
 
   for (const [i, label] of ['Mapa', 'Meu dia', 'Descobrir', 'Sinastria', 'Astrólogo'].entries()) {
     await tab(page, label).click();
