@@ -13,6 +13,7 @@ export default defineConfig({
           name: 'engine',
           environment: 'node',
           include: ['zelto_engine/test/**/*.test.ts'],
+          setupFiles: ['zelto_engine/test/support/load_series.ts'],
           benchmark: { include: ['zelto_engine/bench/**/*.bench.ts'] },
         },
       },
@@ -25,6 +26,7 @@ export default defineConfig({
           exclude: ['quilora/test/**/*.browser.test.{ts,tsx}'],
           benchmark: { include: ['quilora/bench/**/*.bench.ts'] },
           env: { TZ: 'America/Sao_Paulo' },
+          setupFiles: ['zelto_engine/test/support/load_series.ts'],
         },
       },
       {
@@ -33,6 +35,7 @@ export default defineConfig({
           name: 'browser',
           include: ['quilora/test/**/*.browser.test.{ts,tsx}'],
           benchmark: { include: [] },
+          setupFiles: ['zelto_engine/test/support/load_series.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appFiles } from './scripts/app_files.ts';
+import { CONTENT_POLICY } from './src/platform/service_worker.ts';
 
 // The speech model's WebAssembly threads need cross-origin isolation, so
 // every server we run sends these headers; the service worker adds them to
@@ -12,17 +13,28 @@ const isolation = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
+// The built app runs under a strict content policy (index.html's meta tag,
+// these headers, the service worker's). The dev server's hot reload injects
+// inline styles and scripts, so it serves the page without the meta tag.
+const withoutPolicyInDev: Plugin = {
+  name: 'quilora:no-content-policy-in-dev',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+};
+
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    withoutPolicyInDev,
     // The phrase banks are fetched at run time as assets/frases/**.json.
     appFiles(fileURLToPath(new URL('.', import.meta.url)), ['assets/frases']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
+      // A new version waits for the old pages to close (see src/sw.ts).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Quilora',
@@ -42,6 +54,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // A classic script: the module format goes through a rollup option
+        // that Vite 8 reports as deprecated.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,svg,json,txt,webmanifest,wasm}'],
         // Large engine and wasm files must not be silently left out.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -50,22 +65,16 @@ export default defineConfig({
     }),
   ],
   server: { headers: isolation },
-  preview: { headers: isolation },
+  preview: { headers: { ...isolation, 'Content-Security-Policy': CONTENT_POLICY } },
   build: {
     // Parallel checkouts of the tests may build side by side into their own folders.
     outDir: process.env.QUILORA_OUT_DIR || 'dist',
+    // Also outside the project: files of an older build must not be precached.
+    emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
-    // The series tables alone are about 500 kB before compression.
+    // The planetary series (about 500 kB before compression) are a chunk of
+    // their own, imported by the engine on demand after the first frame.
     chunkSizeWarningLimit: 600,
-    rollupOptions: {
-      output: {
-        // The engine's series tables are a file of their own, fetched in
-        // parallel with the app's code and cached apart from it.
-        manualChunks(id: string) {
-          return /zelto_engine[\\/]src[\\/]data[\\/]/.test(id) ? 'series' : undefined;
-        },
-      },
-    },
   },
 });

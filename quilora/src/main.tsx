@@ -2,9 +2,15 @@ import { render } from 'preact';
 import './ui/base.css';
 import { browserHistory } from './platform/history';
 import { registerServiceWorker } from './platform/service_worker';
+import { startEngineLoad } from './shell/engine_ready';
 import { homePage, QuiloraApp } from './shell/home_shell';
 import { initPeople } from './shell/state';
 import { nav } from './ui/navigator';
+
+/** Runs `fn` once the frame being rendered now has been painted. */
+function afterFirstPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 
 async function main(): Promise<void> {
   try {
@@ -15,6 +21,9 @@ async function main(): Promise<void> {
   nav.attach(browserHistory());
   nav.resetTo(homePage);
   render(<QuiloraApp />, document.getElementById('app')!);
+  // The planetary series are most of the app's weight: fetched only once
+  // the first screen is up, and the self chart follows them.
+  afterFirstPaint(startEngineLoad);
   if (import.meta.env.PROD) void registerServiceWorker();
 }
 

@@ -5,7 +5,6 @@
  */
 import { DEG2RAD, RAD2DEG, atan2D, norm180, norm360 } from './angles';
 import { Body, Planet } from './bodies';
-import { vsop87dTerms } from './data/vsop87d';
 import { moonPosition } from './moon';
 import type { Nutation } from './nutation';
 import { plutoHelioOfDate } from './pluto';
@@ -37,13 +36,51 @@ export interface GeoEcliptic {
  */
 export type VsopSeries = readonly Float64Array[];
 
-/** Body key → its [L, B, R] series (A in radians for L and B, in AU for R). */
-export const vsopSeries: ReadonlyMap<string, readonly [VsopSeries, VsopSeries, VsopSeries]> = new Map(
-  Object.entries(vsop87dTerms).map(([key, [l, b, r]]) => {
-    const typed = (powers: readonly (readonly number[])[]): VsopSeries => powers.map((p) => Float64Array.from(p));
-    return [key, [typed(l), typed(b), typed(r)] as const];
-  }),
-);
+type PlanetSeries = ReadonlyMap<string, readonly [VsopSeries, VsopSeries, VsopSeries]>;
+
+// The VSOP87D tables are most of the engine's weight, so they are a module of
+// their own, fetched on demand: the fast sky model, the Sun, the Moon and
+// Pluto work without them.
+let planetSeries: PlanetSeries | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Fetches the planetary series once; later calls share the same promise.
+ * A failed fetch rejects, and the next call tries again.
+ */
+export function loadPlanetSeries(): Promise<void> {
+  loading ??= import('./data/vsop87d').then(
+    ({ vsop87dTerms }) => {
+      planetSeries = new Map(
+        Object.entries(vsop87dTerms).map(([key, [l, b, r]]) => {
+          const typed = (powers: readonly (readonly number[])[]): VsopSeries => powers.map((p) => Float64Array.from(p));
+          return [key, [typed(l), typed(b), typed(r)] as const];
+        }),
+      );
+    },
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
+
+/** True once `loadPlanetSeries` has resolved: the precise planets can be computed. */
+export function planetSeriesLoaded(): boolean {
+  return planetSeries !== null;
+}
+
+/**
+ * Body key → its [L, B, R] series (A in radians for L and B, in AU for R).
+ * Throws until `loadPlanetSeries` has resolved.
+ */
+export function vsopSeries(): PlanetSeries {
+  if (planetSeries === null) {
+    throw new Error('zelto_engine: the planetary series are not loaded yet; await loadPlanetSeries() first');
+  }
+  return planetSeries;
+}
 
 /** Σ over powers k of τᵏ × Σ A cos(B + C τ). */
 export function _series(series: VsopSeries, tau: number): number {
@@ -64,7 +101,7 @@ export function _series(series: VsopSeries, tau: number): number {
  * Ephemeris Day. Throws for any other key.
  */
 export function helioVsop(key: string, jde: number): Helio {
-  const series = vsopSeries.get(key);
+  const series = vsopSeries().get(key);
   if (series === undefined) throw new RangeError(`helioVsop: no series for "${key}"`);
   const tau = (jde - 2451545) / 365250;
   return { L: _series(series[0], tau), B: _series(series[1], tau), R: _series(series[2], tau) };
@@ -142,7 +179,7 @@ export function geocentricApparent(helio: (jde: number) => Helio, nut: Nutation,
 
 /** Apparent geocentric place of a VSOP87D planet. */
 export function geocentricVsop(key: string, nut: Nutation, jde: number): GeoEcliptic {
-  const series = vsopSeries.get(key);
+  const series = vsopSeries().get(key);
   if (series === undefined) throw new RangeError(`geocentricVsop: no series for "${key}"`);
   return geocentricApparent((t) => helioVsop(key, t), nut, jde);
 }

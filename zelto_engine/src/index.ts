@@ -41,6 +41,8 @@ export {
 } from './lunar_points';
 export {
   vsopSeries,
+  loadPlanetSeries,
+  planetSeriesLoaded,
   helioVsop,
   geocentricApparent,
   geocentricVsop,

@@ -1,5 +1,5 @@
 import * as Astronomy from 'astronomy-engine';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { norm180 } from '../src/angles';
 import { Planet } from '../src/bodies';
 import {
@@ -19,13 +19,13 @@ const J2000 = 2451545;
 const nutAt = (jde: number) => nutation((jde - J2000) / 36525);
 
 describe('VSOP87D table', () => {
-  const countsOf = (key: string) => vsopSeries.get(key)!.map((series) => series.map((p) => p.length / 3));
+  const countsOf = (key: string) => vsopSeries().get(key)!.map((series) => series.map((p) => p.length / 3));
 
   it('keeps the published terms at the 1e-8 threshold', () => {
     expect(countsOf('mercury')).toEqual([[236, 96, 15, 8, 5], [155, 33, 11, 7, 2], [115, 30, 10, 6]]);
     expect(countsOf('venus')).toEqual([[151, 53, 16, 4, 3], [79, 27, 5, 4, 1], [89, 18, 4, 1]]);
     const totals = Object.fromEntries(
-      [...vsopSeries.keys()].map((k) => [k, countsOf(k).flat().reduce((a, b) => a + b, 0)]),
+      [...vsopSeries().keys()].map((k) => [k, countsOf(k).flat().reduce((a, b) => a + b, 0)]),
     );
     expect(totals).toEqual({
       mercury: 729, venus: 455, earth: 621, mars: 1568, jupiter: 1930, saturn: 3697, uranus: 3007, neptune: 1372,
@@ -33,7 +33,7 @@ describe('VSOP87D table', () => {
   });
 
   it('holds only finite numbers and amplitudes of at least 1e-8', () => {
-    for (const [, series] of vsopSeries) {
+    for (const [, series] of vsopSeries()) {
       for (const p of series.flat()) {
         for (let i = 0; i < p.length; i += 3) {
           expect(Math.abs(p[i])).toBeGreaterThanOrEqual(1e-8);
@@ -82,6 +82,43 @@ describe('VSOP87D table', () => {
 
   it.each(['pluto', 'sun', 'toString', ''])('helioVsop rejects the key "%s"', (key) => {
     expect(() => helioVsop(key, J2000)).toThrow(RangeError);
+  });
+});
+
+describe('the planetary series fetched on demand', () => {
+  // A fresh copy of the module, as the app has it before the fetch.
+  async function freshEphemeris() {
+    vi.resetModules();
+    const [eph, bodies] = await Promise.all([import('../src/ephemeris'), import('../src/bodies')]);
+    return { ...eph, Planet: bodies.Planet };
+  }
+
+  it('refuses a precise planet with a clear error until loaded; the Sun and Moon need no series', async () => {
+    const eph = await freshEphemeris();
+    const jde = 2448976.5;
+    const nut = nutAt(jde);
+    expect(eph.planetSeriesLoaded()).toBe(false);
+    expect(() => eph.geoLonLatDist(eph.Planet.venus, nut, jde)).toThrow(/loadPlanetSeries/);
+    expect(() => eph.computeAllBodies(nut, jde)).toThrow(/loadPlanetSeries/);
+    expect(eph.geoLonLatDist(eph.Planet.sun, nut, jde)[1]).toBe(0);
+    const moonAt = 2448724.5;
+    expect(eph.geoLonLatDist(eph.Planet.moon, nutAt(moonAt), moonAt)[2]).toBeCloseTo(368409.7 / 149597870.7, 7);
+    await Promise.all([eph.loadPlanetSeries(), eph.loadPlanetSeries()]);
+    expect(eph.planetSeriesLoaded()).toBe(true);
+    expect(eph.geoLonLatDist(eph.Planet.venus, nut, jde)[0]).toBeCloseTo(313.081, 3);
+  });
+
+  it('lets a later call try again after a failed fetch', async () => {
+    vi.resetModules();
+    vi.doMock('../src/data/vsop87d', () => {
+      throw new Error('offline');
+    });
+    const eph = await import('../src/ephemeris');
+    await expect(eph.loadPlanetSeries()).rejects.toThrow();
+    expect(eph.planetSeriesLoaded()).toBe(false);
+    vi.doUnmock('../src/data/vsop87d');
+    await eph.loadPlanetSeries();
+    expect(eph.helioVsop('earth', J2000).R).toBeCloseTo(0.9833276819, 7);
   });
 });
 

@@ -12,6 +12,7 @@ import { useLongPress } from '../ui/long_press';
 import { nav } from '../ui/navigator';
 import { showDialog, showSheet, showSnack, type Close } from '../ui/overlays';
 import { palette, theme, withAlpha } from '../ui/theme';
+import { whenEngineReady } from './engine_ready';
 import type { PersonProfile } from './people';
 import {
   focusIsPair,
@@ -129,9 +130,14 @@ function PersonMenu(props: {
     homeTabNotifier.value = 0;
   };
 
-  const synastry = (a: PersonProfile) => {
+  const synastry = async (a: PersonProfile) => {
     close();
     ignore(setFocus([a, person]));
+    try {
+      await whenEngineReady();
+    } catch {
+      return; // the reload notice is on screen
+    }
     let chartA: NatalChart;
     let chartB: NatalChart;
     try {
@@ -180,7 +186,7 @@ function PersonMenu(props: {
         <MenuRow
           icon="favorite_border"
           title={`Sinastria: ${person.name} × ${other.name}`}
-          onPress={() => synastry(other)}
+          onPress={() => void synastry(other)}
         />
       )}
       <MenuRow

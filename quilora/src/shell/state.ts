@@ -4,9 +4,10 @@
  * signal; lists are always replaced by new lists, never changed in place.
  */
 
-import { signal } from '@preact/signals';
+import { signal, untracked } from '@preact/signals';
 import { computeNatalChart, type NatalChart } from 'zelto_engine';
 import { getPrefs } from '../platform/prefs';
+import { onEngineReady } from './engine_ready';
 import { doubleText } from './json_text';
 import { PeopleStore, type PersonProfile } from './people';
 
@@ -33,13 +34,14 @@ export const extraContextNotifier = signal<string | null>(null);
 
 const chartCache = new Map<string, NatalChart>();
 
-/** Loads people, self chart, style and focus; stops at the first failure. */
+/**
+ * Loads people, style and focus; stops at the first failure. The self chart
+ * needs the engine's planetary series, which arrive after the first frame:
+ * it reaches `chartNotifier` once they are in, without making start-up wait.
+ */
 export async function initPeople(): Promise<void> {
   const people = await PeopleStore.load();
   peopleNotifier.value = people;
-  const self = people.find((p) => p.isSelf);
-  // Computed directly: the memo does not keep the start-up chart.
-  if (self) chartNotifier.value = computeNatalChart(self.toBirthData());
 
   const prefs = getPrefs();
   let style = await prefs.getString(STYLE_KEY);
@@ -48,6 +50,20 @@ export async function initPeople(): Promise<void> {
 
   const ids = (await prefs.getStringList(FOCUS_KEY)) ?? [];
   focusNotifier.value = resolveIds(ids, people);
+
+  const self = people.find((p) => p.isSelf);
+  if (self) onEngineReady(() => publishStartChart(self));
+}
+
+function publishStartChart(self: PersonProfile): void {
+  // A self profile saved meanwhile came with its own chart.
+  if (chartNotifier.peek() !== null || untracked(selfProfile) !== self) return;
+  try {
+    // Computed directly: the memo does not keep the start-up chart.
+    chartNotifier.value = computeNatalChart(self.toBirthData());
+  } catch {
+    // Birth data the engine cannot read: the app runs without a self chart.
+  }
 }
 
 /** For each id in order, every person with that id; cut to the first two. */
@@ -93,7 +109,7 @@ export function _chartKey(p: PersonProfile): string {
   );
 }
 
-/** The memoised natal chart of a person. */
+/** The memoised natal chart of a person; the engine must be ready (`whenEngineReady`, `NeedsEngine`). */
 export function chartOf(p: PersonProfile): NatalChart {
   const key = _chartKey(p);
   let chart = chartCache.get(key);

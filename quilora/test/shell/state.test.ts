@@ -34,6 +34,16 @@ vi.mock('zelto_engine', async (importOriginal) => {
 });
 const compute = vi.mocked(computeNatalChart);
 
+// The engine's planetary series, arriving when a test says so.
+const engine = vi.hoisted(() => ({ ready: true, waiting: [] as (() => void)[] }));
+vi.mock('../../src/shell/engine_ready', () => ({
+  onEngineReady: (fn: () => void) => (engine.ready ? fn() : engine.waiting.push(fn)),
+}));
+function seriesArrive() {
+  engine.ready = true;
+  for (const fn of engine.waiting.splice(0)) fn();
+}
+
 const make = (id: string, over: Partial<PersonProfileFields> = {}) =>
   new PersonProfile({
     id,
@@ -69,6 +79,8 @@ beforeEach(() => {
   chartNotifier.value = null;
   styleNotifier.value = 'leigo';
   compute.mockClear();
+  engine.ready = true;
+  engine.waiting = [];
 });
 
 describe('initPeople', () => {
@@ -93,6 +105,28 @@ describe('initPeople', () => {
     expect(compute).toHaveBeenCalledTimes(1);
     chartOf(self);
     expect(compute).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not wait for the planetary series: the self chart arrives with them', async () => {
+    engine.ready = false;
+    await stored([ana, self], ['ana']);
+    await initPeople();
+    expect([ids(peopleNotifier.value), ids(focusNotifier.value), chartNotifier.value]).toEqual([['ana', 'self'], ['ana'], null]);
+    expect(compute).not.toHaveBeenCalled();
+    seriesArrive();
+    expect(chartNotifier.value?.birth.minute).toBe(45);
+  });
+
+  it('keeps the chart of a self profile saved before the series arrived', async () => {
+    engine.ready = false;
+    await stored([self]);
+    await initPeople();
+    const newSelf = make('self', { hour: 9 });
+    await saveSelf(newSelf);
+    const newChart = computeNatalChart(newSelf.toBirthData());
+    chartNotifier.value = newChart;
+    seriesArrive();
+    expect(chartNotifier.value).toBe(newChart);
   });
 
   it.each([
@@ -120,14 +154,14 @@ describe('initPeople', () => {
     expect(await getPrefs().getStringList(FOCUS_KEY)).toEqual(focusIds);
   });
 
-  it('stops at a failing chart: people loaded, no chart, plain style, empty focus', async () => {
+  it('a failing chart leaves no chart and everything else loaded', async () => {
     await stored([self, ana], ['ana'], { [STYLE_KEY]: 'tecnico' });
     compute.mockImplementationOnce(() => {
       throw new Error('ephemeris');
     });
-    await expect(initPeople()).rejects.toThrow('ephemeris');
+    await initPeople();
     expect(ids(peopleNotifier.value)).toEqual(['self', 'ana']);
-    expect([chartNotifier.value, styleNotifier.value, focusNotifier.value]).toEqual([null, 'leigo', []]);
+    expect([chartNotifier.value, styleNotifier.value, ids(focusNotifier.value)]).toEqual([null, 'tecnico', ['ana']]);
   });
 });
 
