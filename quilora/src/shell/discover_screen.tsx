@@ -1,9 +1,418 @@
-import type { JSX } from 'preact';
-import { ComingSoon } from '../ui/coming_soon';
-import { HelpDot } from './help';
+/**
+ * The Discover catalogue, tab 2 of the shell: 34 tiles in five sections that
+ * open and close, then the invitation tile and the data credits. A tile opens
+ * a feature screen above the shell, switches the shell's tab, or shows a
+ * short notice.
+ */
 
-/** The Discover catalogue. Placeholder: not in the app yet. `onTab` switches the shell's tab. */
+import type { JSX } from 'preact';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { Espalhar, type InviteContext, type InviteSheet } from 'brisel_espalhar';
+import type { NatalChart } from 'zelto_engine';
+import { debugLog } from '../platform/log';
+import { shareText } from '../platform/share';
+import { settings } from '../settings';
+import { ComingSoonPage } from '../ui/coming_soon';
+import { nav, type PageBuilder, type PageNavigator } from '../ui/navigator';
+import { showSheet, showSnack } from '../ui/overlays';
+import { palette, withAlpha } from '../ui/theme';
+import { Chevron } from './chevron';
+import { whenEngineReady } from './engine_ready';
+import { Guia } from './guia';
+import { HelpDot } from './help';
+import { LearnScreen } from './learn_screen';
+import { chartOf, focusPeople } from './state';
+import './discover_screen.css';
+
+/** What a tile's action may use: the page's navigator, the shell's tab switch, the snack bar, the invitation. */
+export interface TileContext {
+  readonly navigator: PageNavigator;
+  readonly onTab: (tab: number) => void;
+  readonly showSnack: (text: string, durationMs: number) => void;
+  /** The page's context lent to the invitation. */
+  readonly invite: InviteContext;
+}
+
+export type TileAction = (c: TileContext, tile: Tile) => void | Promise<void>;
+
+export interface Tile {
+  readonly id: string;
+  readonly emoji: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly action: TileAction;
+}
+
+export interface Section {
+  readonly key: string;
+  readonly emoji: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly tiles: readonly Tile[];
+}
+
+const SINASTRIA_TAB = 3;
+const COSMIC_HINT_MS = 4000;
+const COSMIC_HINT =
+  'Ative no sino 🔔 da aba Mapa — você recebe no instante exato do aspecto, junto com todo mundo.';
+
+const texts = {
+  title: 'Descobrir',
+  line: 'astrologia calculada de verdade, inteira no seu aparelho',
+  about: 'Sobre',
+} as const;
+
+/** The data credits that the licences ask for; later data sources add their line here. */
+export const aboutLines = [
+  'Coordenadas dos municípios: GeoNames (geonames.org), licença CC BY 4.0.',
+  'Nomes e códigos dos municípios: lista do IBGE, via @brazilian-utils/brazilian-utils (licença MIT).',
+  'Contorno dos continentes no mapa de astrocartografia: Natural Earth 1:110m (domínio público), via world-atlas.',
+  'Séries planetárias VSOP87D e tabelas da Lua e de Plutão: geradas a partir dos dados publicados que acompanham o astronomia (licença MIT).',
+] as const;
+
+const noop = () => undefined;
+
+/** Pushes a screen as a new page above the shell. */
+export function _push(c: TileContext, build: PageBuilder): void {
+  c.navigator.push(build);
+}
+
+/** Shows where the cosmic-minute alerts are switched on. */
+export function _cosmicHint(c: TileContext): void {
+  c.showSnack(COSMIC_HINT, COSMIC_HINT_MS);
+}
+
+// Screens still to come open their placeholder page, titled as their tile;
+// each screen's issue puts the screen in place of `later` on its row.
+const later: TileAction = (c, tile) => _push(c, () => <ComingSoonPage title={tile.title} />);
+
+/** "O Mapa do Casal" and "Casal famoso" open the one couple screen. */
+const openCouple: TileAction = (c) => _push(c, () => <ComingSoonPage title="O Mapa do Casal" />);
+
+/** The solar return of the first person in focus; with nobody in focus nothing happens. */
+const openSolarReturn: TileAction = async (c, tile) => {
+  const first = focusPeople()[0];
+  if (first === undefined) return;
+  await whenEngineReady();
+  _push(c, solarReturnPage(chartOf(first), tile.title));
+};
+
+/** The solar return of a chart; its placeholder until SolarReturnScreen takes `chart`. */
+function solarReturnPage(_chart: NatalChart, title: string): PageBuilder {
+  return () => <ComingSoonPage title={title} />;
+}
+
+/** The journey is a nicety: a mark that cannot be stored does not stop the tile. */
+function mark(step: string): void {
+  Guia.I.marcar(step).catch(noop);
+}
+
+export const discoverSections = [
+  {
+    key: 'você',
+    emoji: '🧘',
+    title: 'Você',
+    subtitle: 'autoconhecimento',
+    tiles: [
+      { id: 'retrato', emoji: '🪞', title: 'Retrato cósmico', subtitle: 'quem você é, num texto corrido', action: later },
+      {
+        id: 'ciclos',
+        emoji: '🌀',
+        title: 'Ciclos da Vida',
+        subtitle: 'Saturno, os 42, seus marcos por idade',
+        action: (c, tile) => {
+          mark('ciclos');
+          return later(c, tile);
+        },
+      },
+      { id: 'ritual', emoji: '🌙', title: 'Ritual da Lua', subtitle: 'plante na Nova, colha na Cheia', action: later },
+      { id: 'meu_ciclo', emoji: '🌸', title: 'Meu Ciclo', subtitle: 'ciclo menstrual, só no aparelho', action: later },
+      { id: 'relatorio', emoji: '📖', title: 'Relatório completo', subtitle: 'o mapão em PDF', action: later },
+      {
+        id: 'aprenda',
+        emoji: '🎓',
+        title: 'Aprenda a ler seu mapa',
+        subtitle: '12 lições de 1 minuto',
+        action: (c) => _push(c, () => <LearnScreen />),
+      },
+      { id: 'revolucao', emoji: '☀️', title: 'Revolução solar', subtitle: 'o tema do seu ano', action: openSolarReturn },
+      { id: 'radio', emoji: '🎙', title: 'Vaved Ezorado', subtitle: 'seu programa diário falado, offline', action: later },
+      { id: 'humor', emoji: '📓', title: 'Céu × Humor', subtitle: 'seu diário cruzado com o céu', action: later },
+    ],
+  },
+  {
+    key: 'relações',
+    emoji: '💞',
+    title: 'Relações',
+    subtitle: 'entre você e as pessoas',
+    tiles: [
+      { id: 'heranca', emoji: '🧬', title: 'Herança Astral', subtitle: 'de quem veio cada traço do seu céu', action: later },
+      { id: 'filho', emoji: '👶', title: 'Modo Filho', subtitle: 'o mapa da criança, com olhos de quem cria', action: later },
+      {
+        id: 'sinastria',
+        emoji: '💞',
+        title: 'Sinastria & clima',
+        subtitle: 'a química entre duas pessoas',
+        action: (c) => {
+          mark('relacoes');
+          c.onTab(SINASTRIA_TAB);
+        },
+      },
+      { id: 'casal', emoji: '💍', title: 'O Mapa do Casal', subtitle: 'o terceiro mapa: o "nós"', action: openCouple },
+      { id: 'pessoa_cosmica', emoji: '💫', title: 'Pessoa cósmica', subtitle: 'quem teria química com você', action: later },
+      { id: 'familia', emoji: '🕸', title: 'Mapa da família', subtitle: 'todas as pessoas salvas num grafo', action: later },
+      {
+        id: 'presente',
+        emoji: '🎁',
+        title: 'Presente de aniversário',
+        subtitle: 'a leitura do ano de alguém',
+        action: (c) => c.onTab(SINASTRIA_TAB),
+      },
+    ],
+  },
+  {
+    key: 'tempo',
+    emoji: '🗓',
+    title: 'Decisões & tempo',
+    subtitle: 'o céu na vida prática',
+    tiles: [
+      { id: 'astrocartografia', emoji: '🌍', title: 'Astrocartografia', subtitle: 'onde no mundo você brilha, ama, cresce', action: later },
+      // CosmosScreen opens with every setting at its default.
+      { id: 'cosmos', emoji: '🪐', title: 'Cosmos & Viagem Astral', subtitle: 'o céu em 3D, sua história em vídeo', action: later },
+      { id: 'estrelas', emoji: '⛎', title: 'Modo Estrelas', subtitle: 'teu signo nas constelações reais — e o 13º', action: later },
+      { id: 'faco_hoje', emoji: '🔮', title: 'Faço hoje?', subtitle: 'assinar, sair, pedir aumento… hoje ou adio?', action: later },
+      {
+        id: 'com_quem',
+        emoji: '🆚',
+        title: 'Com quem?',
+        subtitle: 'compare crushes, sócios, família — com quem o céu tá melhor',
+        action: later,
+      },
+      { id: 'datas', emoji: '🕵️', title: 'Datas marcantes', subtitle: 'quando o céu mais mexeu com você', action: later },
+      { id: 'eclipses', emoji: '🌘', title: 'Eclipses', subtitle: 'os próximos — e se dá pra ver da sua cidade', action: later },
+      { id: 'ceu_vivo', emoji: '🔭', title: 'Céu ao vivo', subtitle: 'aponte o celular pros planetas (beta)', action: later },
+      {
+        id: 'minuto',
+        emoji: '⚡',
+        title: 'Minuto cósmico',
+        subtitle: 'o aviso no instante exato do aspecto',
+        action: (c) => _cosmicHint(c),
+      },
+    ],
+  },
+  {
+    key: 'postar',
+    emoji: '🎈',
+    title: 'Pra postar',
+    subtitle: 'dados reais, espírito leve',
+    tiles: [
+      { id: 'flags', emoji: '🚩', title: 'Red & Green Flags', subtitle: 'as do seu signo — e as do SEU mapa', action: later },
+      { id: 'duelo', emoji: '⚔️', title: 'Duelo de Mapas', subtitle: 'você × alguém, quesito a quesito', action: later },
+      // FamousScreen opens in the mode "gemeo".
+      { id: 'famosos', emoji: '⭐', title: 'Brincadeira dos Famosos', subtitle: 'seu gêmeo entre 43 mil famosos', action: later },
+      { id: 'casal_famoso', emoji: '💑', title: 'Casal famoso', subtitle: 'o famoso com a cara da relação de vocês', action: openCouple },
+      { id: 'wrapped', emoji: '🎁', title: 'Wrapped do ano', subtitle: '12 meses no céu, em cards de story', action: later },
+      { id: 'nascidos', emoji: '🎂', title: 'Nascidos em…', subtitle: 'qualquer aniversário, só dia e mês', action: later },
+      { id: 'biorritmo', emoji: '📈', title: 'Biorritmo', subtitle: 'a teoria retrô — e o duelo contra o céu', action: later },
+    ],
+  },
+  {
+    key: 'lentes',
+    emoji: '🃏',
+    title: 'Outras lentes',
+    subtitle: 'tradições fora da astronomia',
+    tiles: [
+      { id: 'tarot', emoji: '🃏', title: 'Tarot', subtitle: 'o baralho completo, no aparelho', action: later },
+      { id: 'numerologia', emoji: '🔢', title: 'Numerologia', subtitle: 'sua vida pelos números', action: later },
+    ],
+  },
+] as const satisfies readonly Section[];
+
+export const inviteTile: Tile = {
+  id: 'convite',
+  emoji: '📤',
+  title: 'Passar pra uma amiga',
+  subtitle: 'manda o link ou o app, sem internet',
+  action: (c) => Espalhar.convidar(c.invite),
+};
+
+/** Runs a tile's action within the tap; a failure is logged, never left unhandled. */
+export function runTile(c: TileContext, tile: Tile): void {
+  const failed = (e: unknown) => debugLog(`discover: ${tile.id} failed: ${String(e)}`);
+  try {
+    const done = tile.action(c, tile);
+    if (done) done.catch(failed);
+  } catch (e) {
+    failed(e);
+  }
+}
+
 export function DiscoverScreen(props: { onTab: (tab: number) => void }): JSX.Element {
-  void props.onTab;
-  return <ComingSoon title="Descobrir" action={<HelpDot helpKey="descobrir" />} />;
+  // Lives as long as the shell; never stored.
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(['você']));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    Guia.I.carregar().then(() => {
+      if (shown.current) redraw(undefined);
+    }, noop);
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const c: TileContext = {
+    navigator: nav,
+    onTab: props.onTab,
+    showSnack: (text, durationMs) => showSnack(text, { durationMs }),
+    invite: {
+      showSheet: (sheet) =>
+        showSheet((close) => <InviteSheetView sheet={sheet} close={close} />, { radius: 20 }).then(noop),
+      showSnack: (text) => showSnack(text),
+      isShown: () => shown.current,
+      share: (text, subject) => shareText(text, { subject }),
+      webAddress: settings.webAppAddress,
+    },
+  };
+  const run = (tile: Tile) => runTile(c, tile);
+  const toggle = (key: string) => {
+    const next = new Set(open);
+    if (!next.delete(key)) next.add(key);
+    setOpen(next);
+  };
+
+  return (
+    <div class="q-discover">
+      <div class="q-discover-header">
+        <h2 class="q-discover-title" style={{ color: palette.light }}>
+          {texts.title}
+        </h2>
+        <HelpDot helpKey="descobrir" />
+      </div>
+      <p class="q-discover-line" style={{ color: palette.muted }}>
+        {texts.line}
+      </p>
+      {discoverSections.map((s) => _secao(s, open.has(s.key), () => toggle(s.key), run))}
+      {_t(inviteTile, run, { destaque: true })}
+      <section class="q-discover-about" aria-label={texts.about} style={{ color: palette.dim }}>
+        <h3 class="q-discover-about-title">{texts.about}</h3>
+        {aboutLines.map((line) => (
+          <p key={line} class="q-discover-about-line">
+            {line}
+          </p>
+        ))}
+      </section>
+    </div>
+  );
+}
+
+/** One section: its header row, its tiles that cross-fade in and out, and the divider that closes it. */
+function _secao(section: Section, isOpen: boolean, onToggle: () => void, run: (t: Tile) => void): JSX.Element {
+  const panelId = `q-discover-${section.key}`;
+  return (
+    <section key={section.key} class="q-discover-section" aria-label={section.title}>
+      <button
+        type="button"
+        class="q-discover-head"
+        aria-expanded={isOpen}
+        aria-controls={panelId}
+        onClick={onToggle}
+      >
+        <span class="q-discover-emoji" aria-hidden="true">
+          {section.emoji}
+        </span>
+        <span class="q-discover-text">
+          <span class="q-discover-head-title" style={{ color: palette.light }}>
+            {section.title}
+          </span>
+          <span class="q-discover-sub" style={{ color: palette.muted }}>
+            {section.subtitle}
+          </span>
+        </span>
+        <span
+          class="q-discover-count"
+          data-testid="section-count"
+          style={{ color: palette.lilac, background: withAlpha(palette.lilac, 0.14) }}
+        >
+          {section.tiles.length}
+        </span>
+        <Chevron kind="down" color={palette.muted} turned={isOpen} turnMs={180} />
+      </button>
+      <div id={panelId} class="q-discover-tiles" data-open={isOpen ? 'true' : 'false'} inert={!isOpen}>
+        <div class="q-discover-tiles-inner">{section.tiles.map((t) => _t(t, run))}</div>
+      </div>
+      <hr class="q-discover-divider" style={{ borderColor: withAlpha(palette.light, 0.08) }} />
+    </section>
+  );
+}
+
+/** One tile: the emoji in its column, the title over the subtitle, a chevron; `destaque` highlights it. */
+function _t(tile: Tile, run: (t: Tile) => void, options: { destaque?: boolean } = {}): JSX.Element {
+  const destaque = options.destaque ?? false;
+  return (
+    <button
+      key={tile.id}
+      type="button"
+      class={`q-discover-tile${destaque ? ' q-discover-tile-destaque' : ''}`}
+      style={
+        destaque
+          ? { background: withAlpha(palette.gold, 0.08), borderColor: withAlpha(palette.gold, 0.35) }
+          : undefined
+      }
+      onClick={() => run(tile)}
+    >
+      <span class="q-discover-emoji" aria-hidden="true">
+        {tile.emoji}
+      </span>
+      <span class="q-discover-text">
+        <span class="q-discover-tile-title" style={{ color: destaque ? palette.gold : palette.light }}>
+          {tile.title}
+        </span>
+        <span class="q-discover-sub" style={{ color: palette.muted }}>
+          {tile.subtitle}
+        </span>
+      </span>
+      <Chevron kind="right" color={palette.dim} />
+    </button>
+  );
+}
+
+/** The invitation sheet the package describes: a tap closes it, then runs the entry. */
+function InviteSheetView(props: { sheet: InviteSheet; close: () => void }): JSX.Element {
+  const { sheet } = props;
+  return (
+    <div class="q-invite" aria-label={sheet.title}>
+      <h2 class="q-invite-title" style={{ color: palette.light }}>
+        {sheet.title}
+      </h2>
+      <p class="q-invite-line" style={{ color: palette.muted }}>
+        {sheet.line}
+      </p>
+      {sheet.entries.map((entry) => (
+        <button
+          key={entry.title}
+          type="button"
+          class="q-invite-entry"
+          onClick={() => {
+            props.close();
+            entry.onTap();
+          }}
+        >
+          <span class="q-invite-emoji" aria-hidden="true">
+            {entry.emoji}
+          </span>
+          <span class="q-discover-text">
+            <span class="q-invite-entry-title" style={{ color: palette.light }}>
+              {entry.title}
+            </span>
+            <span class="q-invite-entry-line" style={{ color: palette.muted }}>
+              {entry.line}
+            </span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
 }

@@ -1,0 +1,166 @@
+import type { VNode } from 'preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
+import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
+import { Guia } from '../../src/shell/guia';
+import { LearnScreen } from '../../src/shell/learn_screen';
+import { focusNotifier, peopleNotifier } from '../../src/shell/state';
+import { ComingSoonPage } from '../../src/ui/coming_soon';
+import { PageNavigator } from '../../src/ui/navigator';
+import { person } from './fixtures';
+
+type Outcome = { page: string } | { tab: number } | { snack: string };
+
+const SOON = (title: string): Outcome => ({ page: title });
+const LESSONS = 'LearnScreen';
+
+// Section by section, each tile's title and what its tap leads to. A placeholder page carries its screen's title.
+const expected: readonly (readonly [string, readonly (readonly [string, Outcome])[]])[] = [
+  [
+    'você',
+    [
+      ['Retrato cósmico', SOON('Retrato cósmico')],
+      ['Ciclos da Vida', SOON('Ciclos da Vida')],
+      ['Ritual da Lua', SOON('Ritual da Lua')],
+      ['Meu Ciclo', SOON('Meu Ciclo')],
+      ['Relatório completo', SOON('Relatório completo')],
+      ['Aprenda a ler seu mapa', { page: LESSONS }],
+      ['Revolução solar', SOON('Revolução solar')],
+      ['Vaved Ezorado', SOON('Vaved Ezorado')],
+      ['Céu × Humor', SOON('Céu × Humor')],
+    ],
+  ],
+  [
+    'relações',
+    [
+      ['Herança Astral', SOON('Herança Astral')],
+      ['Modo Filho', SOON('Modo Filho')],
+      ['Sinastria & clima', { tab: 3 }],
+      ['O Mapa do Casal', SOON('O Mapa do Casal')],
+      ['Pessoa cósmica', SOON('Pessoa cósmica')],
+      ['Mapa da família', SOON('Mapa da família')],
+      ['Presente de aniversário', { tab: 3 }],
+    ],
+  ],
+  [
+    'tempo',
+    [
+      ['Astrocartografia', SOON('Astrocartografia')],
+      ['Cosmos & Viagem Astral', SOON('Cosmos & Viagem Astral')],
+      ['Modo Estrelas', SOON('Modo Estrelas')],
+      ['Faço hoje?', SOON('Faço hoje?')],
+      ['Com quem?', SOON('Com quem?')],
+      ['Datas marcantes', SOON('Datas marcantes')],
+      ['Eclipses', SOON('Eclipses')],
+      ['Céu ao vivo', SOON('Céu ao vivo')],
+      [
+        'Minuto cósmico',
+        { snack: 'Ative no sino 🔔 da aba Mapa — você recebe no instante exato do aspecto, junto com todo mundo.' },
+      ],
+    ],
+  ],
+  [
+    'postar',
+    [
+      ['Red & Green Flags', SOON('Red & Green Flags')],
+      ['Duelo de Mapas', SOON('Duelo de Mapas')],
+      ['Brincadeira dos Famosos', SOON('Brincadeira dos Famosos')],
+      // The same screen as "O Mapa do Casal".
+      ['Casal famoso', SOON('O Mapa do Casal')],
+      ['Wrapped do ano', SOON('Wrapped do ano')],
+      ['Nascidos em…', SOON('Nascidos em…')],
+      ['Biorritmo', SOON('Biorritmo')],
+    ],
+  ],
+  ['lentes', [['Tarot', SOON('Tarot')], ['Numerologia', SOON('Numerologia')]]],
+];
+
+/** A fresh navigator, a recording tab switch and snack bar. */
+function fakePage() {
+  const navigator = new PageNavigator();
+  const tabs: number[] = [];
+  const snacks: [string, number][] = [];
+  const c: TileContext = {
+    navigator,
+    onTab: (t) => void tabs.push(t),
+    showSnack: (text, ms) => void snacks.push([text, ms]),
+    invite: {
+      showSheet: async () => undefined,
+      showSnack: () => undefined,
+      isShown: () => true,
+      share: async () => undefined,
+      webAddress: 'https://ceu.example/app/',
+    },
+  };
+  /** What the top page is: the lessons, or a placeholder's title. */
+  const pages = () =>
+    navigator.pages.value.map((p) => {
+      const v = p.build(new AbortController().signal) as VNode<{ title?: string }>;
+      if (v.type === LearnScreen) return LESSONS;
+      if (v.type === ComingSoonPage) return v.props.title;
+      return String(v.type);
+    });
+  return { c, tabs, snacks, pages };
+}
+
+/** Runs a tile's action as a tap does, then waits for what it started (the engine wait). */
+async function tap(c: TileContext, tile: Tile) {
+  await tile.action(c, tile);
+}
+
+beforeEach(() => {
+  setPrefs(memoryPrefs());
+  Guia._resetForTests();
+  peopleNotifier.value = [person('self')];
+  focusNotifier.value = [];
+});
+
+describe('discover tiles', () => {
+  const rows = expected.flatMap(([key, tiles]) => tiles.map(([title, outcome], i) => [key, i, title, outcome] as const));
+
+  it('holds the sections and tiles in order', () => {
+    expect(discoverSections.map((s) => [s.key, s.tiles.map((t) => t.title)])).toEqual(
+      expected.map(([key, tiles]) => [key, tiles.map(([title]) => title)]),
+    );
+  });
+
+  it.each(rows)('%s #%i "%s" leads to %j', async (key, i, _title, outcome) => {
+    const tile = discoverSections.find((s) => s.key === key)!.tiles[i];
+    const page = fakePage();
+    await tap(page.c, tile);
+    expect(page.pages()).toEqual('page' in outcome ? [outcome.page] : []);
+    expect(page.tabs).toEqual('tab' in outcome ? [outcome.tab] : []);
+    expect(page.snacks).toEqual('snack' in outcome ? [[outcome.snack, 4000]] : []);
+  });
+
+  const tile = (title: string) => discoverSections.flatMap((s): readonly Tile[] => s.tiles).find((t) => t.title === title)!;
+
+  it('records the journey steps of "Ciclos da Vida" and "Sinastria & clima" only', async () => {
+    const page = fakePage();
+    await tap(page.c, tile('Presente de aniversário'));
+    expect(Guia.I.visto('relacoes')).toBe(false);
+    await tap(page.c, tile('Sinastria & clima'));
+    await tap(page.c, tile('Ciclos da Vida'));
+    await Guia.I.carregar();
+    expect([Guia.I.visto('relacoes'), Guia.I.visto('ciclos')]).toEqual([true, true]);
+  });
+
+  it('opens the solar return of the self profile with no focus, and nothing with nobody at all', async () => {
+    const withSelf = fakePage();
+    await tap(withSelf.c, tile('Revolução solar'));
+    expect(withSelf.pages()).toEqual(['Revolução solar']);
+
+    peopleNotifier.value = [person('ana')];
+    const nobody = fakePage();
+    await tap(nobody.c, tile('Revolução solar'));
+    expect([nobody.pages(), nobody.tabs, nobody.snacks]).toEqual([[], [], []]);
+  });
+
+  it('has the invitation tile after the sections', () => {
+    expect([inviteTile.emoji, inviteTile.title, inviteTile.subtitle]).toEqual([
+      '📤',
+      'Passar pra uma amiga',
+      'manda o link ou o app, sem internet',
+    ]);
+  });
+});
