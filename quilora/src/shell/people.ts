@@ -129,8 +129,11 @@ export class PersonProfile {
   }
 }
 
+// A record that would not read back is refused here, before anything is
+// written: the next start would skip it without a word.
 function numberText(x: number, whole: boolean): string {
   if (!Number.isFinite(x)) throw new TypeError(`not a finite number: ${x}`);
+  if (whole && !Number.isInteger(x)) throw new TypeError(`not a whole number: ${x}`);
   return whole ? String(x) : doubleText(x);
 }
 

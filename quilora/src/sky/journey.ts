@@ -10,7 +10,7 @@ import { kBodies } from '../views/bodies';
 import { kSkyKeyByName } from './best_day';
 import { civilOf, epochDay } from './civil_days';
 import { actionFor } from './content';
-import { addDays, daysBetween, localMidnight } from './local_days';
+import { daysBetween, localMidnight } from './local_days';
 import { contractArticles } from './personalize';
 import { kOtherAreas, kOwnAreas, natalTargets, scanPeriod, type TransitEvent, type TransitTarget } from './transits';
 import { pick } from './variants';
@@ -224,18 +224,25 @@ const dayOf = (d: Date) => localMidnight(d.getFullYear(), d.getMonth() + 1, d.ge
 /** Consecutive calendar slices from `f` to `l`, both local dates. */
 function _slice(f: Date, l: Date, scale: JourneyScale): Slice[] {
   const out: Slice[] = [];
+  // Every date is built from the first day's fields: stepping from the
+  // previous slice would carry 01:00 on after a midnight the clocks skipped.
+  const fy = f.getFullYear();
+  const fm = f.getMonth() + 1;
+  const fd = f.getDate();
+  const day = (i: number) => localMidnight(fy, fm, fd + i);
+  const span = daysBetween(f, l);
   if (scale === JourneyScale.dia) {
-    for (let d = f; daysBetween(d, l) >= 0; d = addDays(d, 1)) {
+    for (let i = 0; i <= span; i++) {
+      const d = day(i);
       out.push({ start: d, end: d, label: `${d.getDate()} de ${kMonthNames[d.getMonth()]} de ${d.getFullYear()}` });
     }
   } else if (scale === JourneyScale.semana) {
-    for (let s = f; daysBetween(s, l) >= 0; ) {
-      let e = addDays(s, 6);
-      if (daysBetween(e, l) < 0) e = l;
+    for (let i = 0; i <= span; i += 7) {
+      const s = day(i);
+      const e = day(Math.min(i + 6, span));
       const label =
         `Semana de ${s.getDate()}/${two(s.getMonth() + 1)} a ` + `${e.getDate()}/${two(e.getMonth() + 1)}/${e.getFullYear()}`;
       out.push({ start: s, end: e, label });
-      s = addDays(e, 1);
     }
   } else if (scale === JourneyScale.mes) {
     const last = l.getFullYear() * 12 + l.getMonth();

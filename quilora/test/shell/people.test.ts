@@ -180,4 +180,33 @@ describe('PeopleStore', () => {
     expect(await getPrefs().getString(PEOPLE_KEY)).toBe(before);
     expect(await ids()).toEqual(['a']);
   });
+
+  it('writes nothing when the backup write fails', async () => {
+    const inner = memoryPrefs();
+    setPrefs({
+      ...inner,
+      setString: (key, text) => (key === PEOPLE_BACKUP_KEY ? Promise.reject(new Error('disk full')) : inner.setString(key, text)),
+    });
+    await PeopleStore.save([person({ id: 'a' })]);
+    const before = await getPrefs().getString(PEOPLE_KEY);
+    await expect(PeopleStore.save([person({ id: 'b' })])).rejects.toThrow('disk full');
+    expect(await getPrefs().getString(PEOPLE_KEY)).toBe(before);
+    expect(await ids()).toEqual(['a']);
+  });
+
+  // Each would be written, then dropped at the next start as unreadable.
+  it.each([
+    ['a fractional hour', { hour: 7.5 }],
+    ['a fractional day', { day: 15.25 }],
+    ['a minute of NaN', { minute: Number.NaN }],
+    ['an infinite year', { year: Number.POSITIVE_INFINITY }],
+    ['a latitude of NaN', { lat: Number.NaN }],
+  ])('refuses to save %s and leaves both stored texts as they were', async (_, over) => {
+    await PeopleStore.save([person({ id: 'a' })]);
+    await PeopleStore.save([person({ id: 'a' }), person({ id: 'b' })]);
+    const [main, bak] = [await getPrefs().getString(PEOPLE_KEY), await getPrefs().getString(PEOPLE_BACKUP_KEY)];
+    await expect(PeopleStore.save([person({ id: 'a' }), person({ id: 'c', ...over })])).rejects.toThrow(TypeError);
+    expect([await getPrefs().getString(PEOPLE_KEY), await getPrefs().getString(PEOPLE_BACKUP_KEY)]).toEqual([main, bak]);
+    expect(await ids()).toEqual(['a', 'b']);
+  });
 });

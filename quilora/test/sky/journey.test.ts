@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BirthData, computeNatalChart } from 'zelto_engine';
 import { JourneyScale, buildJourney, journeySummary, kMonthNames, kScaleWord } from '../../src/sky/journey';
+import { daysBetween } from '../../src/sky/local_days';
 import { scanPeriod } from '../../src/sky/transits';
 
 const ymd = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
@@ -69,6 +70,22 @@ describe('slicing a period', () => {
     expect(w.legs.map((l) => l.label)).toEqual(['Semana de 11/02 a 17/02/2019', 'Semana de 18/02 a 24/02/2019', 'Semana de 25/02 a 3/03/2019']);
     expect(w.legAt(new Date(2019, 1, 17, 23, 30))).toBe(w.legs[0]);
     expect(w.legAt(new Date(2019, 1, 18, 0, 0))).toBe(w.legs[1]);
+  });
+
+  // São Paulo skipped 2018-11-04 00:00; the slices after it still start at 00:00.
+  it.each([
+    [JourneyScale.dia, new Date(2018, 10, 2), new Date(2018, 10, 8), new Date(2018, 10, 6, 0, 30), '2018-11-06'],
+    [JourneyScale.semana, new Date(2018, 9, 28), new Date(2018, 10, 24), new Date(2018, 10, 11, 0, 30), '2018-11-11'],
+  ])('%s: every leg starts at local midnight after the skipped one', (scale, from, to, instant, legStart) => {
+    const j = buildJourney(chart, 'Você', 2018, 10, 2018, 11, { scale, exactStart: from, exactEnd: to });
+    for (const leg of j.legs) {
+      for (const d of [leg.start, leg.end]) {
+        expect(d.getTime()).toBe(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
+      }
+    }
+    expect(j.legs.filter((l) => ymd(l.start) === '2018-11-04').map((l) => l.start.getHours())).toEqual([1]);
+    expect(j.legs.slice(1).map((l, i) => daysBetween(j.legs[i].end, l.start))).toEqual(j.legs.slice(1).map(() => 1));
+    expect(ymd(j.legAt(instant)!.start)).toBe(legStart);
   });
 });
 
