@@ -7,6 +7,7 @@
 import type { JSX } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { signNames } from 'zelto_engine';
+import { diasDoMes, kNomesDosMeses } from '../day/degrau_decanato';
 import { Eventos } from './eventos';
 import './entrada_screen.css';
 
@@ -46,24 +47,6 @@ const kCortes: readonly (readonly [corte: number, antes: number, depois: number]
   [22, 8, 9],
 ];
 
-/** Month lengths of the day list; February has 29. */
-export const kDiasDoMes = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-
-export const kNomesDosMeses = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
-
 const textos = {
   titulo: 'Qual é o seu signo?',
   linhas: 'Escolha seu signo para abrir a leitura de hoje.\nVocê pode trocar depois.',
@@ -90,11 +73,6 @@ export function signoIndiceDe(day: number, month: number): number {
   return Math.min(11, Math.max(0, i));
 }
 
-/** The day list's length: the month's, or 31 while no month is chosen. */
-export function diasDaLista(month: number | null): number {
-  return month === null ? 31 : kDiasDoMes[month - 1];
-}
-
 export type OnSignoEscolhido = (signo: number, dia: number | null, mes: number | null) => unknown;
 
 function logEscolha(signo: number): void {
@@ -117,7 +95,7 @@ export function EntradaScreen(props: { onPicked: OnSignoEscolhido }): JSX.Elemen
           onDay={setDay}
           onMonth={(m) => {
             setMonth(m);
-            if (day !== null && day > diasDaLista(m)) setDay(diasDaLista(m));
+            if (day !== null && day > diasDoMes(m)) setDay(diasDoMes(m));
           }}
           onConfirm={(d, m) => {
             const signo = signoIndiceDe(d, m);
@@ -166,7 +144,7 @@ function ModoData(props: {
   onBack: () => void;
 }): JSX.Element {
   const { day, month } = props;
-  const dias = Array.from({ length: diasDaLista(month) }, (_, i) => i + 1);
+  const dias = Array.from({ length: diasDoMes(month) }, (_, i) => i + 1);
   const ambos = day !== null && month !== null;
   return (
     <div class="q-entrada-data">
