@@ -1,7 +1,7 @@
 /** The small speak/stop icon of a reading card. */
 
 import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../platform/log';
 import { Icon } from '../ui/icons';
 import { showSnack } from '../ui/overlays';
@@ -26,9 +26,9 @@ export const NO_VOICE_SNACK_MS = 4000;
 export function SpeakButton(props: { id: string; textOf: () => string; iconSize: number }): JSX.Element {
   const speech = Speech.I;
   const reading = speech.speakingId.value === props.id;
-  const mounted = useRef(true);
+  const mounted = useRef(false);
   const busy = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
