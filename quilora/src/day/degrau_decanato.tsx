@@ -133,9 +133,8 @@ function Campo(props: {
         value={props.value === null ? '' : String(props.value)}
         onChange={(e) => props.onChange(Number(e.currentTarget.value))}
       >
-        <option value="" disabled hidden>
-          {props.label}
-        </option>
+        {/* Empty until chosen: the label above is the hint. */}
+        <option value="" disabled hidden />
         {props.items.map(([n, text]) => (
           <option key={n} value={String(n)}>
             {text}
