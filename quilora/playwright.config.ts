@@ -30,7 +30,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --outDir ${outDir}`,
+    // Several runs may serve the app side by side (Vite refuses a second preview of a project without --bypass-lock).
+    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1 --outDir ${outDir} --bypass-lock`,
     cwd: '.',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,

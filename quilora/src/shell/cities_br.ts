@@ -7,6 +7,8 @@
  * it has resolved, `allCities()` is empty and `searchCities` finds nothing.
  */
 
+import { lazyImport } from '../ui/lazy_import';
+
 export class CityBr {
   constructor(
     /** As officially written, without the state. */
@@ -74,7 +76,7 @@ let loading: Promise<readonly CityBr[]> | null = null;
 
 /** Loads and parses the table once; later calls return the same list. */
 export function loadCities(): Promise<readonly CityBr[]> {
-  loading ??= Promise.all([import('./data/cities_br.txt?raw'), import('./data/cities_br_zones.txt?raw')]).then(
+  loading ??= lazyImport(() => Promise.all([import('./data/cities_br.txt?raw'), import('./data/cities_br_zones.txt?raw')])).then(
     ([text, zones]) => {
       table = _parseCities(text.default, zones.default);
       return table.cities;
@@ -136,7 +138,15 @@ let temporal: Promise<TemporalApi> | null = null;
 
 function getTemporal(): Promise<TemporalApi> {
   const native = (globalThis as { Temporal?: TemporalApi }).Temporal;
-  temporal ??= native ? Promise.resolve(native) : import('temporal-polyfill').then((m) => m.Temporal);
+  temporal ??= native
+    ? Promise.resolve(native)
+    : lazyImport(() => import('temporal-polyfill')).then(
+        (m) => m.Temporal,
+        (err: unknown) => {
+          temporal = null; // let a later call try again
+          throw err;
+        },
+      );
   return temporal;
 }
 
