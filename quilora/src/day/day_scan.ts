@@ -80,7 +80,10 @@ export type ScanJob =
 
 export type ScanReply = readonly PlainTransit[] | readonly PlainCoupleEvent[];
 
-/** Runs a job where it stands (the worker's side). */
+/** What the worker posts back: the scan, or why it could not be made. */
+export type WorkerAnswer = { readonly reply: ScanReply } | { readonly error: string };
+
+/** Runs a job where it stands (the worker's side); the planetary series must be loaded. */
 export function runScanJob(job: ScanJob): ScanReply {
   const from = new Date(job.from);
   const to = new Date(job.to);

@@ -1,7 +1,11 @@
 /** Runs the long agenda scans of the "Meu dia" tab away from the UI thread. */
-import { runScanJob, type ScanJob } from './day_scan';
+import { loadPlanetSeries } from 'zelto_engine';
+import { runScanJob, type ScanJob, type WorkerAnswer } from './day_scan';
 
 self.onmessage = (e: MessageEvent<ScanJob>) => {
-  // A throw here reaches the page as the worker's error event.
-  self.postMessage(runScanJob(e.data));
+  const answer = (a: WorkerAnswer) => self.postMessage(a);
+  // The charts are rebuilt here from birth data, so the worker needs its own copy of the series.
+  loadPlanetSeries()
+    .then(() => answer({ reply: runScanJob(e.data) }))
+    .catch((err: unknown) => answer({ error: String(err) }));
 };

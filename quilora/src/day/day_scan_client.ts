@@ -1,5 +1,5 @@
 /** Hands a long scan to a worker of its own, which ends with the answer or the abort. */
-import type { ScanJob, ScanReply } from './day_scan';
+import type { ScanJob, ScanReply, WorkerAnswer } from './day_scan';
 
 export function scanInWorker(job: ScanJob, signal: AbortSignal): Promise<ScanReply> {
   return new Promise((resolve, reject) => {
@@ -17,9 +17,11 @@ export function scanInWorker(job: ScanJob, signal: AbortSignal): Promise<ScanRep
       reject(signal.reason);
     };
     signal.addEventListener('abort', onAbort);
-    worker.onmessage = (e: MessageEvent<ScanReply>) => {
+    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
       end();
-      resolve(e.data);
+      const answer = e.data;
+      if ('reply' in answer) resolve(answer.reply);
+      else reject(new Error(answer.error));
     };
     worker.onerror = (e) => {
       end();
