@@ -34,7 +34,10 @@ export function browserHistory(win: Window = window): HistoryPort {
   };
 }
 
-/** An in-memory history for tests; `back` notifies synchronously. */
+/**
+ * An in-memory history for tests. Like the browser's, a move back lands later,
+ * in a task of its own, and a move past the first entry does nothing.
+ */
 export function memoryHistory(): HistoryPort & { entries: number[]; index: number } {
   const listeners = new Set<(d: number) => void>();
   const h = {
@@ -50,8 +53,11 @@ export function memoryHistory(): HistoryPort & { entries: number[]; index: numbe
     },
     back: (steps: number) => {
       if (steps <= 0) return;
-      h.index = Math.max(0, h.index - steps);
-      for (const l of listeners) l(h.depth());
+      setTimeout(() => {
+        if (h.index - steps < 0) return;
+        h.index -= steps;
+        for (const l of [...listeners]) l(h.depth());
+      }, 0);
     },
     onPop: (listener: (d: number) => void) => {
       listeners.add(listener);

@@ -11,7 +11,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { useLongPress } from '../ui/long_press';
 import { nav } from '../ui/navigator';
 import { showDialog, showSheet, showSnack, type Close } from '../ui/overlays';
-import { palette, theme, withAlpha } from '../ui/theme';
+import { faintDark, palette, theme, withAlpha } from '../ui/theme';
 import { whenEngineReady } from './engine_ready';
 import type { PersonProfile } from './people';
 import {
@@ -25,7 +25,6 @@ import {
   removePerson,
   setFocus,
 } from './state';
-import { faintDark } from './style_bar';
 import './shell.css';
 
 const RED = theme.error;
@@ -113,6 +112,7 @@ export function _menuPessoa(person: PersonProfile): void {
   const breaksPair = focus.length === 2 && focus.some((p) => p.id === person.id);
   void showSheet((close) => <PersonMenu person={person} other={other} breaksPair={breaksPair} close={close} />, {
     radius: 20,
+    label: person.name,
   });
 }
 
@@ -177,7 +177,7 @@ function PersonMenu(props: {
   };
 
   return (
-    <div class="q-menu" aria-label={person.name}>
+    <div class="q-menu">
       <p class="q-menu-name" style={{ color: palette.gold }}>
         {person.name}
       </p>
@@ -211,7 +211,7 @@ function MenuRow(props: {
   return (
     <button type="button" class="q-menu-row" onClick={props.onPress}>
       <Icon name={props.icon} color={props.color ?? palette.muted} />
-      <span>
+      <span class="q-menu-text">
         <span class="q-menu-title" style={{ color }}>
           {props.title}
         </span>

@@ -216,7 +216,7 @@ const ORACLE_TAB = 4;
 export function showHelpSheet(key: string): void {
   const entry = helpEntry(key);
   if (!entry) return;
-  void showSheet((close) => <HelpSheet entry={entry} close={close} />, { radius: 20 });
+  void showSheet((close) => <HelpSheet entry={entry} close={close} />, { radius: 20, label: entry.title });
 }
 
 /** Hands a question to the oracle: back to the shell, the question in place, then the oracle tab. */
@@ -238,7 +238,7 @@ function HelpSheet(props: { entry: HelpEntry; close: () => void }): JSX.Element 
   ] as const;
   const question = entry.question;
   return (
-    <div class="q-help" aria-label={entry.title}>
+    <div class="q-help">
       <h2 class="q-help-title" style={{ color: palette.gold }}>
         {entry.title}
       </h2>

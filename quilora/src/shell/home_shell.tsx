@@ -5,15 +5,18 @@
 
 import { untracked } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { DayScreen } from '../day/day_screen';
 import { OracleScreen } from '../oracle/oracle_screen';
 import { OraculoPill } from '../oracle/oraculo_guia';
 import { PeopleScreen } from '../people/people_screen';
+import { usePageSignal } from '../ui/lifetime';
 import { NavBar, type NavDestination } from '../ui/nav_bar';
 import { nav, NavigatorHost, type PageBuilder } from '../ui/navigator';
 import { closeAllLayers, OverlayHost } from '../ui/overlays';
 import { theme } from '../ui/theme';
+// The theme's CSS variables, set as this module loads: before the first frame.
+import '../ui/theme_vars';
 import { MapScreen } from '../views/map_screen';
 import { DiscoverScreen } from './discover_screen';
 import { FocusBar } from './focus_bar';
@@ -76,21 +79,20 @@ export function HomeShell(): JSX.Element {
   // Every switch rebuilds, also to the tab already shown: tab 1 follows the
   // self profile only at rebuilds.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
+  // Ends as the navigator drops the shell's page, before it unmounts, so a
+  // shell that a new one replaced stops serving requests at once.
+  const life = usePageSignal();
   const switchTo = (index: number) => {
     setTab(index);
     rebuild(undefined);
   };
 
-  // A layout effect: its clean-up runs as the shell leaves, so a shell that a
-  // new one replaced stops serving requests at once.
   useLayoutEffect(() => {
-    mounted.current = true;
     let first = true;
     // A request left from before this shell existed is not served.
     const stop = homeTabNotifier.subscribe((requested) => {
       if (first) return;
-      if (requested === null || !mounted.current) return;
+      if (requested === null || life.aborted) return;
       switchTo(requested);
       homeTabNotifier.value = null;
     });
@@ -102,13 +104,10 @@ export function HomeShell(): JSX.Element {
       } catch {
         // the journey is a nicety; the shell works without it
       } finally {
-        if (mounted.current) rebuild(undefined);
+        if (!life.aborted) rebuild(undefined);
       }
     })();
-    return () => {
-      mounted.current = false;
-      stop();
-    };
+    return stop;
   }, []);
 
   // Read without following: a change of the people list alone does not rebuild the shell.

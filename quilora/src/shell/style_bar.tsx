@@ -1,7 +1,7 @@
 /** The three chips that choose the text style for the whole app. */
 
 import type { JSX } from 'preact';
-import { palette, theme, withAlpha } from '../ui/theme';
+import { faintDark, palette, theme, withAlpha } from '../ui/theme';
 import { setStyle, styleNotifier } from './state';
 import './shell.css';
 
@@ -10,9 +10,6 @@ export const styleChips = [
   { key: 'misto', text: '⚖️ Misto' },
   { key: 'tecnico', text: '🔭 Técnico' },
 ] as const;
-
-/** Fill of unselected chips and bars: a faint dark tint over the background. */
-export const faintDark = withAlpha('#000000', 0.25);
 
 export function StyleBar(props: { compact: boolean }): JSX.Element {
   const current = styleNotifier.value;

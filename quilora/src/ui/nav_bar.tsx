@@ -17,26 +17,28 @@ export function NavBar(props: {
   const bar = theme.navBar;
   return (
     <nav class="q-navbar" style={{ background: bar.background }} aria-label="Navegação">
-      {props.destinations.map((d, i) => {
-        const on = i === props.selected;
-        return (
-          <button
-            key={d.label}
-            type="button"
-            class="q-navbar-item"
-            role="tab"
-            aria-selected={on}
-            onClick={() => props.onSelect(i)}
-          >
-            <span class="q-navbar-indicator" style={{ background: on ? bar.indicator : 'transparent' }}>
-              <Icon name={on ? d.selectedIcon : d.icon} color={on ? bar.iconSelected : bar.icon} />
-            </span>
-            <span class="q-navbar-label" style={{ color: bar.label, fontSize: `${bar.labelSize}px` }}>
-              {d.label}
-            </span>
-          </button>
-        );
-      })}
+      <div class="q-navbar-tabs" role="tablist">
+        {props.destinations.map((d, i) => {
+          const on = i === props.selected;
+          return (
+            <button
+              key={d.label}
+              type="button"
+              class="q-navbar-item"
+              role="tab"
+              aria-selected={on}
+              onClick={() => props.onSelect(i)}
+            >
+              <span class="q-navbar-indicator" style={{ background: on ? bar.indicator : 'transparent' }}>
+                <Icon name={on ? d.selectedIcon : d.icon} color={on ? bar.iconSelected : bar.icon} />
+              </span>
+              <span class="q-navbar-label" style={{ color: bar.label, fontSize: `${bar.labelSize}px` }}>
+                {d.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -1,11 +1,15 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { palette } from './theme';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { LifetimeContext } from './lifetime';
+import { nav } from './navigator';
+import { palette, theme } from './theme';
 
 /**
  * Modal layers above the pages: bottom sheets, dialogs and the snack bar.
  * Each `show…` call returns a promise that settles when the layer closes.
+ * An open layer owns a history entry (back closes it), takes the focus, keeps
+ * it inside while it is on top, and gives it back to what held it before.
  */
 
 interface Layer {
@@ -14,7 +18,10 @@ interface Layer {
   readonly fullHeight: boolean;
   /** Corner radius of a sheet's top corners; the stylesheet's when absent. */
   readonly radius?: number;
+  /** The accessible name; the first heading inside when absent. */
+  readonly label?: string;
   readonly view: VNode;
+  readonly lifetime: AbortSignal;
   readonly close: (value?: unknown) => void;
 }
 
@@ -27,34 +34,74 @@ interface Snack {
 
 const layers = signal<readonly Layer[]>([]);
 const snack = signal<Snack | null>(null);
+const panels = new Map<number, HTMLElement>();
 let nextId = 1;
 
 /** Passed to a sheet or dialog's content so it can close itself with a result. */
 export type Close<T> = (value?: T) => void;
 
+interface LayerOptions {
+  readonly fullHeight?: boolean;
+  readonly radius?: number;
+  readonly label?: string;
+}
+
 function open<T>(
   kind: Layer['kind'],
-  fullHeight: boolean,
-  build: (close: Close<T>) => VNode,
-  radius?: number,
+  build: (close: Close<T>, lifetime: AbortSignal) => VNode,
+  options: LayerOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
+    const end = new AbortController();
+    const opener = focusedElement();
+    let release = () => undefined as void;
     const close = (value?: unknown) => {
-      if (!layers.value.some((l) => l.id === id)) return;
+      if (end.signal.aborted) return;
+      end.abort();
       layers.value = layers.value.filter((l) => l.id !== id);
+      release();
+      giveFocusBack(opener);
       resolve(value as T | undefined);
     };
-    layers.value = [...layers.value, { id, kind, fullHeight, radius, view: build(close), close }];
+    release = nav.holdEntry(() => close());
+    const layer: Layer = {
+      id,
+      kind,
+      fullHeight: options.fullHeight ?? false,
+      radius: options.radius,
+      label: options.label,
+      view: build(close, end.signal),
+      lifetime: end.signal,
+      close,
+    };
+    layers.value = [...layers.value, layer];
   });
 }
 
-/** A modal bottom sheet; with `fullHeight` it may take the whole screen; `radius` rounds its top corners. */
+function focusedElement(): HTMLElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+function giveFocusBack(opener: HTMLElement | null): void {
+  if (!opener) return;
+  // After the next render, once the layer below (or the page) is no longer inert.
+  setTimeout(() => {
+    if (opener.isConnected && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+  }, 0);
+}
+
+/**
+ * A modal bottom sheet; with `fullHeight` it may take the whole screen;
+ * `radius` rounds its top corners; `label` names it for screen readers.
+ * `lifetime` aborts when the sheet closes.
+ */
 export function showSheet<T = void>(
-  build: (close: Close<T>) => VNode,
-  options: { fullHeight?: boolean; radius?: number } = {},
+  build: (close: Close<T>, lifetime: AbortSignal) => VNode,
+  options: LayerOptions = {},
 ): Promise<T | undefined> {
-  return open('sheet', options.fullHeight ?? false, build, options.radius);
+  return open('sheet', build, options);
 }
 
 export interface DialogAction<T> {
@@ -70,34 +117,38 @@ export function showDialog<T>(options: {
   body?: ComponentChildren;
   actions: readonly DialogAction<T>[];
 }): Promise<T | undefined> {
-  return open<T>('dialog', false, (close) => (
-    <div class="q-dialog" role="dialog" aria-modal="true" aria-label={options.title} style={{ background: palette.panel }}>
-      <h2 class="q-dialog-title" style={{ color: palette.light }}>
-        {options.title}
-      </h2>
-      {options.body !== undefined && (
-        <div class="q-dialog-body" style={{ color: palette.muted }}>
-          {options.body}
+  return open<T>(
+    'dialog',
+    (close) => (
+      <>
+        <h2 class="q-dialog-title" style={{ color: palette.light }}>
+          {options.title}
+        </h2>
+        {options.body !== undefined && (
+          <div class="q-dialog-body" style={{ color: palette.muted }}>
+            {options.body}
+          </div>
+        )}
+        <div class="q-dialog-actions">
+          {options.actions.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              class="q-text-button"
+              style={{ color: a.destructive ? theme.error : palette.lilac }}
+              onClick={() => close(a.value)}
+            >
+              {a.label}
+            </button>
+          ))}
         </div>
-      )}
-      <div class="q-dialog-actions">
-        {options.actions.map((a) => (
-          <button
-            key={a.label}
-            type="button"
-            class="q-text-button"
-            style={{ color: a.destructive ? '#CF6679' : palette.lilac }}
-            onClick={() => close(a.value)}
-          >
-            {a.label}
-          </button>
-        ))}
-      </div>
-    </div>
-  ));
+      </>
+    ),
+    { label: options.title },
+  );
 }
 
-/** Closes every open sheet and dialog (a new shell takes over). */
+/** Closes every open sheet and dialog, the top one first (a new shell takes over). */
 export function closeAllLayers(): void {
   for (const l of [...layers.value].reverse()) l.close();
 }
@@ -116,7 +167,7 @@ export function hideSnack(): void {
   snack.value = null;
 }
 
-function SnackView(props: { item: Snack }): JSX.Element {
+function SnackView(props: { item: Snack; overPage: boolean }): JSX.Element {
   const { item } = props;
   useEffect(() => {
     const t = setTimeout(() => {
@@ -125,7 +176,11 @@ function SnackView(props: { item: Snack }): JSX.Element {
     return () => clearTimeout(t);
   }, [item.id]);
   return (
-    <div class="q-snack" role="status" style={{ background: palette.panel, color: palette.light }}>
+    <div
+      class={`q-snack${props.overPage ? ' q-snack-page' : ''}`}
+      role="status"
+      style={{ background: palette.panel, color: palette.light }}
+    >
       <span>{item.text}</span>
       {item.action && (
         <button
@@ -144,32 +199,97 @@ function SnackView(props: { item: Snack }): JSX.Element {
   );
 }
 
-/** Draws the open layers; mounted once by the app root. */
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the top layer instead of leaving it. */
+function keepTabInside(e: KeyboardEvent, panel: HTMLElement): void {
+  const items = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
+  const active = document.activeElement;
+  const inside = active instanceof Node && panel.contains(active) && active !== panel;
+  if (items.length === 0) {
+    e.preventDefault();
+    panel.focus();
+  } else if (e.shiftKey && (!inside || active === items[0])) {
+    e.preventDefault();
+    items[items.length - 1].focus();
+  } else if (!e.shiftKey && (!inside || active === items[items.length - 1])) {
+    e.preventDefault();
+    items[0].focus();
+  }
+}
+
+function onKey(e: KeyboardEvent): void {
+  const top = layers.peek().at(-1);
+  if (!top || e.defaultPrevented) return;
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    top.close();
+  } else if (e.key === 'Tab') {
+    const panel = panels.get(top.id);
+    if (panel) keepTabInside(e, panel);
+  }
+}
+
+function LayerView(props: { layer: Layer; top: boolean }): JSX.Element {
+  const { layer: l, top } = props;
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = panel.current!;
+    panels.set(l.id, el);
+    if (l.label === undefined) {
+      const heading = el.querySelector('h1, h2, h3');
+      if (heading) {
+        heading.id ||= `q-layer-${l.id}-title`;
+        el.setAttribute('aria-labelledby', heading.id);
+      }
+    }
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      panels.delete(l.id);
+    };
+  }, []);
+  const sheet = l.kind === 'sheet';
+  return (
+    <div
+      class={`q-scrim q-scrim-${l.kind}`}
+      inert={!top}
+      onClick={(e) => e.target === e.currentTarget && l.close()}
+    >
+      <div
+        ref={panel}
+        class={sheet ? `q-sheet${l.fullHeight ? ' q-sheet-full' : ''}` : 'q-dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={l.label}
+        tabIndex={-1}
+        style={{
+          background: palette.panel,
+          borderRadius: sheet && l.radius !== undefined ? `${l.radius}px ${l.radius}px 0 0` : undefined,
+        }}
+      >
+        <LifetimeContext.Provider value={l.lifetime}>{l.view}</LifetimeContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the open layers and the snack bar; mounted once by the app root. */
 export function OverlayHost(): JSX.Element {
   const list = layers.value;
   const s = snack.value;
+  // The shell is the bottom page; a pushed page above it has no navigation bar.
+  const overPage = nav.pages.value.length > 1;
+  useEffect(() => {
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <>
-      {list.map((l) => (
-        <div key={l.id} class={`q-scrim q-scrim-${l.kind}`} onClick={(e) => e.target === e.currentTarget && l.close()}>
-          {l.kind === 'sheet' ? (
-            <div
-              class={`q-sheet${l.fullHeight ? ' q-sheet-full' : ''}`}
-              role="dialog"
-              aria-modal="true"
-              style={{
-                background: palette.panel,
-                borderRadius: l.radius === undefined ? undefined : `${l.radius}px ${l.radius}px 0 0`,
-              }}
-            >
-              {l.view}
-            </div>
-          ) : (
-            l.view
-          )}
-        </div>
+      {list.map((l, i) => (
+        <LayerView key={l.id} layer={l} top={i === list.length - 1} />
       ))}
-      {s && <SnackView key={s.id} item={s} />}
+      {s && <SnackView key={s.id} item={s} overPage={overPage} />}
     </>
   );
 }

@@ -32,6 +32,8 @@ export const theme = {
     labelSize: 11,
     iconSelected: '#F5C451',
     icon: '#9C95B6',
+    /** Height in CSS px, the bottom safe area included. */
+    height: 80,
   },
   /** Duration of a theme change. */
   animationMs: 200,
@@ -41,6 +43,27 @@ export const theme = {
 export function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** Fill of unselected chips and bars: a faint dark tint over the background. */
+export const faintDark = withAlpha('#000000', 0.25);
+
+/** The stylesheets' custom properties (`--q-…`), made from the values above so they are written once. */
+export function cssVariables(): Readonly<Record<string, string>> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(palette)) {
+    vars[`--q-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value;
+  }
+  vars['--q-error'] = theme.error;
+  vars['--q-faint-dark'] = faintDark;
+  vars['--q-navbar-height'] = `${theme.navBar.height}px`;
+  vars['--q-anim'] = `${theme.animationMs}ms`;
+  return vars;
+}
+
+/** Sets the custom properties through the CSSOM (a strict content policy forbids inline style text). */
+export function applyCssVariables(target: Pick<CSSStyleDeclaration, 'setProperty'>): void {
+  for (const [name, value] of Object.entries(cssVariables())) target.setProperty(name, value);
 }
 
 /** Colours of the chart wheel and the sky views. */

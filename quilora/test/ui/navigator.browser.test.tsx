@@ -1,7 +1,7 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'preact/hooks';
-import { browserHistory } from '../../src/platform/history';
+import { browserHistory, memoryHistory, type HistoryPort } from '../../src/platform/history';
 import { NavigatorHost, PageNavigator } from '../../src/ui/navigator';
 
 function Counter(props: { name: string }) {
@@ -67,6 +67,7 @@ describe('page navigator', () => {
     const view = render(<NavigatorHost navigator={navigator} />);
     navigator.push(() => <Counter name="b" />);
     navigator.push(() => <Counter name="c" />);
+    await view.findByText('c 0');
     const landed = popped();
     navigator.resetTo(() => <Counter name="novo" />);
     navigator.push(() => <Counter name="acima" />);
@@ -78,6 +79,52 @@ describe('page navigator', () => {
     history.back();
     await wait;
     await view.findByText('novo 0');
+    expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('page navigator, memory and browser history alike', () => {
+  let navigator: PageNavigator;
+  afterEach(() => {
+    navigator.detach();
+    cleanup();
+  });
+
+  const histories: [string, () => { port: HistoryPort; userBack: () => void }][] = [
+    [
+      'memory',
+      () => {
+        const h = memoryHistory();
+        return { port: h, userBack: () => h.back(1) };
+      },
+    ],
+    ['browser', () => ({ port: browserHistory(), userBack: () => history.back() })],
+  ];
+
+  it.each(histories)('%s: a push right after a pop or a pop to the first stays, and back pops it', async (_, make) => {
+    const { port, userBack } = make();
+    navigator = new PageNavigator();
+    navigator.attach(port);
+    navigator.resetTo(() => <p>a</p>);
+    const view = render(<NavigatorHost navigator={navigator} />);
+    const top = () => view.container.querySelector('.q-page:not([hidden])')?.textContent;
+    navigator.push(() => <p>b</p>);
+    navigator.push(() => <p>c</p>);
+    await waitFor(() => expect(port.depth()).toBe(2));
+
+    navigator.pop();
+    navigator.push(() => <p>d</p>);
+    await waitFor(() => expect(top()).toBe('d'));
+    await waitFor(() => expect(port.depth()).toBe(2));
+    userBack();
+    await waitFor(() => expect(top()).toBe('b'));
+
+    navigator.popToFirst();
+    navigator.push(() => <p>e</p>);
+    await waitFor(() => expect(port.depth()).toBe(1));
+    expect([navigator.depth, top()]).toEqual([2, 'e']);
+    userBack();
+    await waitFor(() => expect(top()).toBe('a'));
     expect(navigator.depth).toBe(1);
   });
 });
