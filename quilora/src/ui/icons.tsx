@@ -13,6 +13,8 @@ import groupAddOutlined from '@material-design-icons/svg/outlined/group_add.svg?
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg?raw';
 import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import publicOutlined from '@material-design-icons/svg/outlined/public.svg?raw';
+import publicFilled from '@material-design-icons/svg/filled/public.svg?raw';
 import stopCircleOutlined from '@material-design-icons/svg/outlined/stop_circle.svg?raw';
 import volumeUpOutlined from '@material-design-icons/svg/outlined/volume_up.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
@@ -38,6 +40,8 @@ const svgs = {
   volume_up_outlined: volumeUpOutlined,
   check,
   lock,
+  public_outlined: publicOutlined,
+  public: publicFilled,
 } as const;
 
 export type IconName = keyof typeof svgs;
