@@ -162,8 +162,23 @@ test.describe('one person', () => {
     await modeChip(page, 'Mês').click();
     await modeChip(page, 'Hoje').click();
     await expect(tab.getByRole('heading', { name: 'Teu dia 14/3' })).toBeVisible();
-    await tab.locator('.q-day-picker').getByRole('button', { name: 'Hoje' }).click();
+    await tab.getByRole('group', { name: 'Dia' }).getByRole('button', { name: 'Hoje' }).click();
     await expect(tab.getByRole('heading', { name: 'Teu dia hoje, sexta' })).toBeVisible();
+  });
+
+  test('a period of ten years is scanned off the page and listed', async ({ page }) => {
+    await page.goto('./');
+    const tab = dayTab(page);
+    await modeChip(page, 'Período').click();
+    await page.getByLabel('De', { exact: true }).fill('2025-01-01');
+    await page.getByLabel('Até', { exact: true }).fill('2034-12-31');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(tab.getByRole('heading', { name: 'Seu período (1/1 → 31/12)' })).toBeVisible();
+    const count = tab.getByText(/^\d+ momento\(s\)-chave/);
+    await expect(count).toBeVisible();
+    // Ten years hold a few hundred transits; the first of them is in January 2025.
+    expect(Number((await count.innerText()).split(' ')[0])).toBeGreaterThan(100);
+    await expect(tab.getByRole('region', { name: 'Seu período (1/1 → 31/12)' }).getByRole('listitem').first()).toHaveText(/^\d+\/1\D/);
   });
 
   test('the styles word the trends their way and "leigo" hides the glossary', async ({ page }) => {
@@ -205,8 +220,8 @@ test('the speak button reads the day, cleaned of symbols, and stops it', async (
   await page.goto('./');
   const tab = dayTab(page);
   const card = tab.getByRole('region', { name: 'Seu dia 7/3/2025' });
-  const mood = await card.locator('.q-day-mood').innerText();
-  const lines = await card.locator('.q-day-trend-text').allInnerTexts();
+  const mood = await card.getByText(/^Clima geral:/).innerText();
+  const lines = await card.getByRole('listitem').allInnerTexts();
   await card.getByRole('button', { name: 'Ouvir em voz alta' }).click();
   await expect(card.getByRole('button', { name: 'Parar a leitura' })).toBeVisible();
   const spoken = await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.join(' '));

@@ -50,7 +50,7 @@ export function DayPicker(props: { day: Date; onDay: (day: Date) => void; onToda
     props.onDay(localMidnight(picked.year, picked.month, picked.day));
   };
   return (
-    <div class="q-day-picker">
+    <div class="q-day-picker" role="group" aria-label={kDayTexts.dayGroup}>
       <button
         type="button"
         class="q-day-picker-date"

@@ -62,7 +62,7 @@ export function DayScreen(props: { range?: DayRange }): JSX.Element {
 
   return (
     <div class="q-day">
-      <div class="q-day-modes" role="group" aria-label="Período">
+      <div class="q-day-modes" role="group" aria-label={kDayTexts.modeGroup}>
         {kModes.map((m) => (
           <button
             key={m.mode}

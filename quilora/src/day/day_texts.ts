@@ -36,6 +36,8 @@ export const kDayTexts = {
   exactMark: '  ●',
   rangePickerHelp: 'Escolha o começo e o fim do período',
   dayPickerTitle: 'Escolha o dia',
+  dayGroup: 'Dia',
+  modeGroup: 'Período',
   failed: 'Não deu pra calcular esse período.',
 } as const;
 
