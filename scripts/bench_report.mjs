@@ -1,10 +1,8 @@
 // Prints the median of every benchmark, and within a group the ratio of each
 // case to the group's peer (a case named "peer: …" or "astronomy-engine …",
-// an independent library computing the same thing), then the size of the
-// app's start-up JavaScript.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+// an independent library computing the same thing). The app's start-up is
+// measured in the browser by bench_startup.mjs.
+import { readFileSync } from 'node:fs';
 
 const fmt = (ms) => (ms < 0.01 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(3)} ms`);
 const report = JSON.parse(readFileSync('test-results/bench.json', 'utf8'));
@@ -20,19 +18,3 @@ for (const file of report.files) {
   }
 }
 
-const dist = 'quilora/dist';
-if (existsSync(join(dist, 'index.html'))) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]+src="\.\/([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]+href="\.\/([^"]+)"/g)].map((m) => m[1]);
-  const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
-  const isSeries = (f) => /\/series-[^/]+\.js$/.test(f);
-  let total = 0;
-  for (const f of [...entries, ...preloads].filter((f) => !isSeries(f))) total += gz(f);
-  console.log(`\nStart-up JavaScript: ${(total / 1024).toFixed(1)} KB gzip (budget 170 KB)`);
-  for (const f of preloads.filter(isSeries)) console.log(`Engine series tables, fetched in parallel: ${(gz(f) / 1024).toFixed(1)} KB gzip`);
-  const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  console.log(`All JavaScript chunks: ${assets.length}`);
-} else {
-  console.log('\n(no built app in quilora/dist: run `npm run build -w quilora` to measure start-up size)');
-}

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# The machine packages the tests need beside node_modules: Debian's Chromium,
+# which the browser tests drive (never a downloaded browser), and the emoji
+# font, so screenshots show what phones show. Installs only what is missing.
+set -euo pipefail
+
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  missing+=(chromium)
+fi
+if ! fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; then
+  missing+=(fonts-noto-color-emoji)
+fi
+[ ${#missing[@]} -eq 0 ] && exit 0
+
+echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's)"
+if [ "$(id -u)" = "0" ]; then
+  as_root=()
+elif command -v sudo >/dev/null 2>&1; then
+  as_root=(sudo)
+else
+  echo "setup: needs root to install ${missing[*]}; install them, or set CHROMIUM_PATH to a Chromium" >&2
+  exit 1
+fi
+if ! command -v apt-get >/dev/null 2>&1; then
+  echo "setup: no apt-get here; install ${missing[*]} by hand, or set CHROMIUM_PATH to a Chromium" >&2
+  exit 1
+fi
+"${as_root[@]}" apt-get update -qq
+"${as_root[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
