@@ -157,6 +157,38 @@ describe('FocusBar', () => {
     expect(s.label()).toBe('🎯 Você');
   });
 
+  it.each([
+    ['one unbroken word', 'A'.repeat(500)],
+    ['many words', `${'Maria Luiza '.repeat(41)}Souza`.slice(0, 500)],
+  ])('a 500-character name (%s) stays inside the menu, and every row keeps its icon', async (_, name) => {
+    peopleNotifier.value = [self, person('longa', name)];
+    const s = setup(['self']);
+    fireEvent.contextMenu(s.view.container.querySelectorAll<HTMLElement>('.q-chip')[1]);
+    const sheet = await s.view.findByRole('dialog', { name });
+    const box = sheet.getBoundingClientRect();
+    const title = sheet.querySelector('.q-menu-name')!;
+    expect(title.textContent).toBe(name);
+    expect([sheet.scrollWidth <= sheet.clientWidth, title.getBoundingClientRect().right <= box.right]).toEqual([true, true]);
+    const rows = [...sheet.querySelectorAll<HTMLElement>('.q-menu-row')];
+    expect(rows).toHaveLength(4);
+    for (const row of rows) {
+      const icon = row.querySelector('[data-icon]')!.getBoundingClientRect();
+      expect([icon.width, icon.height, row.getBoundingClientRect().right <= box.right]).toEqual([24, 24, true]);
+    }
+  });
+
+  it('back closes the person menu and leaves the focus as it was', async () => {
+    const h = memoryHistory();
+    nav.attach(h);
+    const s = setup(['ana']);
+    fireEvent.contextMenu(s.chipOf('bia'));
+    await waitFor(() => expect(s.menu()).not.toBeNull());
+    await waitFor(() => expect(h.index).toBe(1));
+    h.back(1);
+    await waitFor(() => expect(s.menu()).toBeNull());
+    expect([s.focusIds(), nav.depth, h.index]).toEqual([['ana'], 1, 0]);
+  });
+
   it('"+ pessoa" opens the add-person sheet', async () => {
     const s = setup();
     await userEvent.click(s.view.getByRole('button', { name: '+ pessoa' }));

@@ -35,10 +35,25 @@ describe('help sheet', () => {
     expect(sheet(view)).toBeNull();
   });
 
-  it('shows the title and the three sections in order; an entry without a question has no oracle button', async () => {
+  it.each([
+    [
+      'descobrir',
+      'Descobrir',
+      'Todos os recursos do app, organizados por intenção: pra postar, relações, decisões e você.',
+      'Cada card diz o que faz — é só tocar.',
+      'Tudo roda no seu aparelho, offline. Nada é enviado pra lugar nenhum.',
+    ],
+    [
+      'oraculo',
+      'Astrólogo',
+      'Uma IA que conversa sobre o mapa de quem está em foco — 100% no seu aparelho, offline.',
+      'Baixe um cérebro uma vez (Leve = rápido, Profundo = denso). Escolha o modo de fala (leigo/misto/técnico) e pergunte por texto ou voz 🎤.',
+      'Antes de responder ele "consulta o mapa" (planeja a resposta). No Profundo, ele ainda relê e refina o que escreveu. Trate como autoconhecimento e entretenimento.',
+    ],
+  ])('"%s": the title and the three sections in order; no question, no oracle button', async (key, title, whatIs, howToUse, howToRead) => {
     const view = render(
       <>
-        <HelpDot helpKey="descobrir" />
+        <HelpDot helpKey={key} />
         <OverlayHost />
       </>,
     );
@@ -47,15 +62,8 @@ describe('help sheet', () => {
     await userEvent.click(dot);
     await waitFor(() => expect(sheet(view)).not.toBeNull());
     const texts = [...sheet(view)!.querySelectorAll('h2, h3, p')].map((e) => e.textContent);
-    expect(texts).toEqual([
-      'Descobrir',
-      '✨ O que é',
-      helpEntries.descobrir.whatIs,
-      '👆 Como usar',
-      helpEntries.descobrir.howToUse,
-      '📖 Como ler',
-      helpEntries.descobrir.howToRead,
-    ]);
+    expect(texts).toEqual([title, '✨ O que é', whatIs, '👆 Como usar', howToUse, '📖 Como ler', howToRead]);
+    expect(view.getByRole('dialog', { name: title })).toBeTruthy();
     expect(view.queryByText('🔮 Perguntar isso ao oráculo')).toBeNull();
   });
 
@@ -75,14 +83,47 @@ describe('help sheet', () => {
     expect(view.getByTestId('oracle-waiting').textContent).toBe(pendingOracleQ.value);
   });
 
-  it('offers the oracle button exactly on the entries with a question', () => {
-    const withQuestion = Object.entries(helpEntries)
-      .filter(([, e]) => 'question' in e)
-      .map(([k]) => k);
-    expect(Object.keys(helpEntries)).toHaveLength(28);
-    expect(withQuestion).toEqual([
-      'mapa', 'meudia', 'cosmos', 'ciclos', 'casal', 'biorritmo', 'ciclo', 'ritual', 'filho', 'heranca',
-      'astromapa', 'pessoacosmica', 'melhordia', 'datas',
-    ]);
+  it('offers the oracle button exactly on the entries with a question', async () => {
+    const rows: [string, string, boolean][] = [
+      ['mapa', 'Seu mapa do céu', true],
+      ['meudia', 'Meu dia', true],
+      ['descobrir', 'Descobrir', false],
+      ['pessoas', 'Pessoas', false],
+      ['oraculo', 'Astrólogo', false],
+      ['cosmos', 'Cosmos & Viagem Astral', true],
+      ['famosos', 'Brincadeira dos Famosos', false],
+      ['ciclos', 'Ciclos da Vida', true],
+      ['casal', 'O Mapa do Casal', true],
+      ['biorritmo', 'Biorritmo', true],
+      ['aprender', 'Aprenda a ler seu mapa', false],
+      ['ciclo', 'Meu Ciclo', true],
+      ['ritual', 'Ritual da Lua', true],
+      ['filho', 'Modo Filho', true],
+      ['relatorio', 'Relatório Completo', false],
+      ['duelo', 'Duelo de Mapas', false],
+      ['heranca', 'Herança Astral', true],
+      ['astromapa', 'Astrocartografia', true],
+      ['radio', 'Vaved Ezorado', false],
+      ['pessoacosmica', 'Pessoa cósmica', true],
+      ['melhordia', 'Melhor dia', true],
+      ['datas', 'Datas marcantes', true],
+      ['wrapped', 'Wrapped do ano', false],
+      ['diario', 'Céu × Humor', false],
+      ['eclipses', 'Eclipses', false],
+      ['ceuvivo', 'Céu ao vivo (beta)', false],
+      ['retrato', 'Retrato cósmico', false],
+      ['familia', 'Mapa da família', false],
+    ];
+    expect(Object.keys(helpEntries).sort()).toEqual(rows.map(([k]) => k).sort());
+    const view = render(<OverlayHost />);
+    const offered: [string, boolean][] = [];
+    for (const [key, title] of rows) {
+      showHelpSheet(key);
+      const sheetOf = await view.findByRole('dialog', { name: title });
+      offered.push([key, within(sheetOf).queryByRole('button', { name: '🔮 Perguntar isso ao oráculo' }) !== null]);
+      closeAllLayers();
+      await waitFor(() => expect(view.queryByRole('dialog')).toBeNull());
+    }
+    expect(offered).toEqual(rows.map(([k, , q]) => [k, q]));
   });
 });

@@ -1,10 +1,10 @@
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { cleanup, render, waitFor, within } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserHistory, memoryHistory } from '../../src/platform/history';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { Guia } from '../../src/shell/guia';
-import { enterNewShell, homePage, oracleBarFor, QuiloraApp } from '../../src/shell/home_shell';
+import { enterNewShell, homePage, QuiloraApp } from '../../src/shell/home_shell';
 import { person } from './fixtures';
 import {
   addPerson,
@@ -17,7 +17,7 @@ import {
 } from '../../src/shell/state';
 import { nav } from '../../src/ui/navigator';
 import '../../src/ui/base.css';
-import { closeAllLayers } from '../../src/ui/overlays';
+import { closeAllLayers, hideSnack, showSnack } from '../../src/ui/overlays';
 
 vi.mock('../../src/views/map_screen', async () => {
   const { Stub } = await import('./stubs');
@@ -62,6 +62,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeAllLayers();
+  hideSnack();
   cleanup();
   nav.detach();
 });
@@ -97,7 +98,11 @@ describe('HomeShell', () => {
     expect(s.visible()).toBe('day 0');
     await waitFor(() => expect(Guia.I.visto('mapa')).toBe(true));
     await s.tab('Mapa');
-    expect(JSON.parse(s.pill()!.getAttribute('data-pill')!)).toEqual(oracleBarFor(0, true)!.questions);
+    expect(JSON.parse(s.pill()!.getAttribute('data-pill')!)).toEqual([
+      'por que eu não pareço do meu signo?',
+      'o que minha lua diz de mim?',
+      'qual é o meu ponto forte no mapa?',
+    ]);
   });
 
   it('without a self profile the chart step stays open and tab 0 keeps the first questions', async () => {
@@ -122,15 +127,59 @@ describe('HomeShell', () => {
     expect(s.visible()).toBe('map 1');
   });
 
-  it('has the oracle bar with the tab hint on tabs 0 to 3 only', async () => {
+  it('has the oracle bar with the tab hint on tabs 0 to 3 only, and the questions of each tab', async () => {
     const s = start();
-    for (const [i, label] of ['Mapa', 'Meu dia', 'Descobrir', 'Sinastria', 'Astrólogo'].entries()) {
+    const bars: [string, string | null, string[] | null][] = [
+      ['Mapa', 'Você está no Mapa — o retrato do céu no instante em que a pessoa nasceu.', null],
+      [
+        'Meu dia',
+        'Você está no Meu Dia — o céu de AGORA conversando com o seu mapa.',
+        ['como o céu de hoje me afeta?', 'o que é um trânsito?', 'hoje é um bom dia pra quê?'],
+      ],
+      [
+        'Descobrir',
+        'Você está no Descobrir — o catálogo de tudo que o Quilora faz com o seu céu.',
+        ['por onde eu começo?', 'qual a diferença entre signo, lua e ascendente?'],
+      ],
+      [
+        'Sinastria',
+        'Você está na Sinastria — o encontro entre dois céus. Marque DUAS pessoas na barra de cima (segure o nome → formar dupla) e veja a química.',
+        ['como comparar duas pessoas?', 'o que é sinastria?', 'posso salvar meus clientes aqui?'],
+      ],
+      ['Astrólogo', null, null],
+    ];
+    for (const [label, hint, questions] of bars) {
       await s.tab(label);
-      expect(s.pill()?.getAttribute('data-hint') ?? null).toBe(oracleBarFor(i, false)?.hint ?? null);
+      expect(s.pill()?.getAttribute('data-hint') ?? null).toBe(hint);
+      if (questions) expect(JSON.parse(s.pill()!.getAttribute('data-pill')!)).toEqual(questions);
     }
-    expect(oracleBarFor(3, false)?.hint).toBe(
-      'Você está na Sinastria — o encontro entre dois céus. Marque DUAS pessoas na barra de cima (segure o nome → formar dupla) e veja a química.',
-    );
+  });
+
+  it('keeps the five tabs in one tablist', () => {
+    const s = start();
+    const list = s.view.getByRole('tablist');
+    expect(within(list).getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Mapa',
+      'Meu dia',
+      'Descobrir',
+      'Sinastria',
+      'Astrólogo',
+    ]);
+  });
+
+  it('shows the snack bar above the navigation bar on a tab, and at the bottom on a pushed page', async () => {
+    const s = start();
+    const barTop = s.view.getByRole('navigation').getBoundingClientRect().top;
+    showSnack('na aba');
+    const onTab = (await s.view.findByText('na aba')).closest('.q-snack')!.getBoundingClientRect();
+    expect(onTab.bottom).toBeLessThanOrEqual(barTop);
+
+    nav.push(() => <p>tela 2</p>);
+    await s.view.findByText('tela 2');
+    showSnack('na tela');
+    const onPage = (await s.view.findByText('na tela')).closest('.q-snack')!.getBoundingClientRect();
+    expect(onPage.bottom).toBeGreaterThan(barTop);
+    expect(window.innerHeight - onPage.bottom).toBeLessThanOrEqual(24);
   });
 
   it('serves a tab request and resets it, also for the tab already shown; a request older than the shell waits', async () => {

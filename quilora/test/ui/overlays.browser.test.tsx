@@ -45,8 +45,10 @@ describe('overlays', () => {
     try {
       const view = render(<OverlayHost />);
       showSnack('Salvo!');
-      await vi.waitFor(() => expect(view.getByText('Salvo!')).toBeTruthy());
-      await vi.advanceTimersByTimeAsync(4100);
+      // Its timer starts when the bar is first drawn, a frame after the call.
+      await vi.advanceTimersByTimeAsync(3950);
+      expect(view.queryByText('Salvo!')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
       expect(view.queryByText('Salvo!')).toBeNull();
     } finally {
       vi.useRealTimers();
