@@ -13,14 +13,16 @@ describe('norm360', () => {
     expect(norm360(x)).toBeCloseTo(want, 12);
   });
 
-  it.each([-1e-14, -1e-300, -Number.MIN_VALUE, -360 - 1e-13])(
-    'never returns 360 for the tiny negative angle %d',
-    (x) => {
-      const r = norm360(x);
-      expect(r).toBeGreaterThanOrEqual(0);
-      expect(r).toBeLessThan(360);
-    },
-  );
+  // Adding 360 to a remainder this small rounds to 360 itself, which is out of range: 0.
+  // Two steps of 2⁻⁴⁴ below −360 the remainder survives: 360 − 2⁻⁴³.
+  it.each([
+    [-1e-14, 0],
+    [-1e-300, 0],
+    [-Number.MIN_VALUE, 0],
+    [-360 - 1e-13, 360 - 2 ** -43],
+  ])('norm360 of the tiny negative angle %d is %d, never 360', (x, want) => {
+    expect(norm360(x)).toBe(want);
+  });
 
   it('answers +0, not −0', () => {
     expect(Object.is(norm360(-0), 0)).toBe(true);

@@ -44,9 +44,12 @@ describe('Placidus cusps', () => {
     for (const i of [7, 8, 9, 10, 11]) expect(h.cusps[i]).toBeCloseTo(99.19, 2);
   });
 
+  // The Midheaven does not depend on the latitude: atan2(sin RAMC, cos RAMC cos ε), worked by hand.
+  const midheavenOf: Record<number, number> = { 0: 0, 100: 99.189513, 271.3: 271.192759 };
   it.each([70, -70, 89.9, -89.9, 90, -90, 66.6])('gives twelve finite cusps at latitude %d', (lat) => {
     for (const ramc of [0, 100, 271.3]) {
       const h = housesAt(ramc, lat);
+      expect(h.cusps[9]).toBeCloseTo(midheavenOf[ramc], 5);
       expect(h.cusps).toHaveLength(12);
       for (const c of h.cusps) {
         expect(Number.isFinite(c)).toBe(true);

@@ -65,8 +65,13 @@ describe('computeNatalChart', () => {
     }
   });
 
-  it('is deterministic', () => {
-    expect(computeNatalChart(new BirthData(1990, 6, 15, 12, 0, 0, -3, -23.5505, -46.6333))).toEqual(chart);
+  it('depends on the instant, not on the zone it is written in: 15:00 at UTC+0 is the same chart', () => {
+    const utc = computeNatalChart(new BirthData(1990, 6, 15, 15, 0, 0, 0, -23.5505, -46.6333));
+    expect(utc.jde).toBe(chart.jde);
+    expect(utc.placements.map((p) => [p.body.lon, p.house])).toEqual(chart.placements.map((p) => [p.body.lon, p.house]));
+    expect(utc.houses.cusps).toEqual(chart.houses.cusps);
+    const shifted = computeNatalChart(new BirthData(1990, 6, 15, 12, 0, 0, 0, -23.5505, -46.6333));
+    expect(norm360(chart.byPlanet(Planet.moon).body.lon - shifted.byPlanet(Planet.moon).body.lon)).toBeCloseTo(1.6, 0);
   });
 
   it.each([

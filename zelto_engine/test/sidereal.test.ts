@@ -37,10 +37,12 @@ describe('sidereal time', () => {
     expect(worst).toBeGreaterThan(0.004); // the bound is reached, not vacuous
   });
 
-  it('stays in [0, 360)', () => {
-    for (let jd = 2451544.5; jd < 2451546.5; jd += 0.01) {
-      const t = meanSiderealTime(jd);
-      expect(t >= 0 && t < 360).toBe(true);
-    }
+  // Worked by hand from the series: 0° is passed at JD 2451545.220339 (T ≈ 6e-8, the T² and T³ terms negligible).
+  it.each([
+    [2451545.0, 280.46061837],
+    [2451545.2203, 359.98575648],
+    [2451545.2204, 0.02185505],
+  ])('wraps at 0h: mean sidereal time at JD %d is %d°', (jd, want) => {
+    expect(meanSiderealTime(jd)).toBeCloseTo(want, 6);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { norm180 } from '../src/angles';
 import { skyMoonTerms } from '../src/data/sky_series';
 import { type CivilDateTime, Sky, skySeries } from '../src/sky';
 
@@ -118,14 +119,16 @@ describe('Sky positions', () => {
     expect(() => Sky.bodyLons(['mars', 'pluto'], 2451545)).toThrow(/unknown body key/);
   });
 
-  it('keeps every longitude in [0, 360)', () => {
-    const keys = ['sun', 'moon', 'mercury', 'venus', 'mars', 'jupiter', 'saturn', 'uranus', 'neptune'];
-    for (let jd = 2451545; jd < 2451545 + 400; jd += 0.7) {
-      for (const k of keys) {
-        const lon = Sky.bodyLon(k, jd);
-        expect(lon >= 0 && lon < 360).toBe(true);
-      }
-    }
+  // The March equinox of 2024 at JD 2460389.6294 (UT), the peer library's apparent Sun beside
+  // it; the fast model's Sun is geometric, some 0.006° ahead of the apparent one.
+  it.each([
+    [2460389.6294 - 0.5, 359.5032],
+    [2460389.6294, 0],
+    [2460389.6294 + 0.5, 0.4967],
+  ])('takes the Sun across 0° Áries at the March equinox: JD %d', (jd, want) => {
+    const lon = Sky.sunLon(jd);
+    expect(Math.abs(norm180(lon - want))).toBeLessThan(0.02);
+    expect(lon >= 0 && lon < 360).toBe(true);
   });
 });
 

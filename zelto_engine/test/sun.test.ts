@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { earthLSeries, earthRSeries } from '../src/data/earth_abridged';
+import { norm180 } from '../src/angles';
 import { nutation } from '../src/nutation';
 import { _evalVsop, sunPosition } from '../src/sun';
 
@@ -11,11 +12,15 @@ describe('sunPosition', () => {
     expect(s.r).toBeCloseTo(0.99761, 5);
   });
 
-  it('keeps the longitude in [0, 360) across the March equinox', () => {
-    for (let jde = 2460388; jde < 2460390; jde += 0.05) {
-      const { lon } = sunPosition(nutation((jde - 2451545) / 36525), jde);
-      expect(lon >= 0 && lon < 360).toBe(true);
-    }
+  // The March equinox of 2024: 2024-03-20 03:06:24 UT, JDE 2460389.6303 (as the peer library finds it).
+  it.each([
+    [2460389.6303 - 0.5, 359.5032],
+    [2460389.6303, 0],
+    [2460389.6303 + 0.5, 0.4967],
+  ])('reads about 0° at the March equinox and crosses it by the short way: JDE %d', (jde, want) => {
+    const { lon } = sunPosition(nutation((jde - 2451545) / 36525), jde);
+    expect(Math.abs(norm180(lon - want))).toBeLessThan(0.001);
+    expect(lon >= 0 && lon < 360).toBe(true);
   });
 });
 

@@ -76,6 +76,10 @@ describe('CityPickerField', () => {
     ['Boa Vista', 'Boa Vista – RR'],
     ['Boa Vista PB', 'Boa Vista – PB'],
     ['Goianá MG', 'Goianá – MG'],
+    // A name part of three characters is split off; searched whole, none of these names a city.
+    ['itu sp', 'Itu – SP'],
+    ['Luz, MG', 'Luz – MG'],
+    ['Ubá-mg', 'Ubá – MG'],
   ])('confirms %s as %s', async (typed, want) => {
     const { input, picked, leave } = setup();
     await userEvent.type(input, typed);
@@ -84,7 +88,7 @@ describe('CityPickerField', () => {
     expect(cityDisplay(picked.mock.calls[0][0])).toBe(want);
   });
 
-  it.each(['Rio', 'Pio IX', 'Xy RN'])('confirms nothing for %s and closes the suggestions', async (typed) => {
+  it.each(['Rio', 'Pio IX', 'Xy RN', 'Itu RJ'])('confirms nothing for %s and closes the suggestions', async (typed) => {
     const { input, picked, rows, icon, leave } = setup();
     await userEvent.type(input, typed);
     await leave();

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { Sky } from 'zelto_engine';
+import { describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '../../src/platform/clock';
 import {
   bestDays,
   compararPessoas,
+  DecisaoAgora,
   decidirAgora,
   kPurposes,
   kSkyKeyByName,
@@ -90,13 +92,28 @@ describe('scoreDays: weights and reasons', () => {
     expect(raw([a, b], day).reasons).toEqual(['Sol sextil seu Meio-do-Céu', 'Júpiter trígono seu Sol', 'Júpiter trígono sua Lua']);
   });
 
-  it('adds 0.8 for each harmonious pair of Vênus–Júpiter, Sol–Júpiter and Vênus–Lua', () => {
-    // Without charts a day scores its sky bonus alone.
-    const days = scoreDays([], new Date(2025, 0, 1), new Date(2025, 11, 31), amor, { normalize: false });
-    const values = new Set(days.map((d) => Math.round(d.score * 10) / 10));
-    expect([...values].every((v) => [0, 0.8, 1.6, 2.4].includes(v))).toBe(true);
-    expect(values.has(0)).toBe(true);
-    expect(values.has(0.8)).toBe(true);
+  // A sky set by hand: without charts a day scores its sky bonus alone.
+  it.each([
+    ['Vênus trine Júpiter', { venus: 0, jupiter: 120 }, 0.8],
+    ['Sol sextile Júpiter', { sun: 10, jupiter: 70 }, 0.8],
+    ['Vênus trine Lua, 5° from exact', { venus: 0, moon: 245 }, 0.8],
+    ['all three pairs', { venus: 0, jupiter: 120, sun: 180, moon: 240 }, 2.4],
+    ['Vênus conjunct Júpiter', { venus: 0, jupiter: 3 }, 0],
+    ['Vênus square Júpiter', { venus: 0, jupiter: 90 }, 0],
+    ['Sol sextile Júpiter 5° from exact, past the orb', { sun: 10, jupiter: 75 }, 0],
+    ['Marte trine Júpiter, not a pair of the bonus', { mars: 0, jupiter: 120 }, 0],
+    ['Sol trine Lua, not a pair of the bonus', { sun: 0, moon: 120 }, 0],
+  ])('adds 0.8 for each harmonious pair of Vênus–Júpiter, Sol–Júpiter and Vênus–Lua: %s', (_, placed, bonus) => {
+    // Apart from the bodies placed, every body sits in a spot of its own, 37° from the next.
+    const lon = { moon: 11, sun: 48, mercury: 85, venus: 122, mars: 159, jupiter: 196, saturn: 233, uranus: 270, neptune: 307, ...placed };
+    const spy = vi
+      .spyOn(Sky, 'bodyLons')
+      .mockImplementation((keys: readonly string[]) => Float64Array.from(keys, (k) => lon[k as keyof typeof lon]));
+    try {
+      expect(raw([], new Date(2025, 0, 1)).score).toBeCloseTo(bonus, 12);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
@@ -180,7 +197,17 @@ describe('decidirAgora', () => {
     const top = Math.max(...fortnight.map((s) => s.score));
     expect(d.best.score).toBe(top);
     expect(ymd(d.best.date)).toBe(ymd(fortnight.find((s) => s.score === top)!.date));
-    expect(d.hojeJaEhOMelhor).toBe(d.today.score === 100);
+  });
+
+  const day = (y: number, m: number, d: number, h = 0): DayScore => ({ date: new Date(y, m - 1, d, h), score: 0, reasons: [], details: [] });
+  it.each([
+    ['best is today', day(2025, 7, 10), day(2025, 7, 10), true],
+    ['best is tomorrow', day(2025, 7, 10), day(2025, 7, 11), false],
+    ['best is the last day of the fortnight', day(2025, 7, 10), day(2025, 7, 24), false],
+    // The 4th began at 01:00: 23 hours after the 3rd began, but another day.
+    ['best is the day after, past a skipped midnight', day(2018, 11, 3), day(2018, 11, 4, 1), false],
+  ])('hojeJaEhOMelhor when %s: %s', (_, today, best, want) => {
+    expect(new DecisaoAgora(today, best).hojeJaEhOMelhor).toBe(want);
   });
 
   it('counts the fortnight on the calendar across a clock change', () => {
