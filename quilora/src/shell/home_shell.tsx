@@ -123,10 +123,10 @@ export function HomeShell(): JSX.Element {
 
   return (
     <div class="q-safe q-shell" style={{ background: theme.background }}>
-      <div style={{ margin: '8px 16px 0' }}>
+      <header class="q-shell-top">
         <FocusBar />
-      </div>
-      <div class="q-shell-tabs">
+      </header>
+      <main class="q-shell-tabs">
         {views.map((view, i) => (
           <div
             key={shellTabs[i].label}
@@ -139,7 +139,7 @@ export function HomeShell(): JSX.Element {
             {view}
           </div>
         ))}
-      </div>
+      </main>
       {bar && <OraculoPill hint={bar.hint} questions={bar.questions} onTab={switchTo} />}
       <NavBar
         destinations={shellTabs}
