@@ -57,7 +57,7 @@ export default defineConfig({
         // A classic script: the module format goes through a rollup option
         // that Vite 8 reports as deprecated.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,png,svg,json,txt,webmanifest,wasm}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,json,txt,webmanifest,wasm,woff2}'],
         // Large engine and wasm files must not be silently left out.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
