@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import './ui/base.css';
+import './ui/theme_vars';
 import { browserHistory } from './platform/history';
 import { registerServiceWorker } from './platform/service_worker';
 import { startEngineLoad } from './shell/engine_ready';

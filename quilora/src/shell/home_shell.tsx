@@ -15,8 +15,6 @@ import { NavBar, type NavDestination } from '../ui/nav_bar';
 import { nav, NavigatorHost, type PageBuilder } from '../ui/navigator';
 import { closeAllLayers, OverlayHost } from '../ui/overlays';
 import { theme } from '../ui/theme';
-// The theme's CSS variables, set as this module loads: before the first frame.
-import '../ui/theme_vars';
 import { MapScreen } from '../views/map_screen';
 import { DiscoverScreen } from './discover_screen';
 import { FocusBar } from './focus_bar';

@@ -17,6 +17,7 @@ import {
 } from '../../src/shell/state';
 import { nav } from '../../src/ui/navigator';
 import '../../src/ui/base.css';
+import '../../src/ui/theme_vars';
 import { closeAllLayers, hideSnack, showSnack } from '../../src/ui/overlays';
 
 vi.mock('../../src/views/map_screen', async () => {
