@@ -55,7 +55,7 @@ function open<T>(
     const id = nextId++;
     const end = new AbortController();
     const opener = focusedElement();
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const close = (value?: unknown) => {
       if (end.signal.aborted) return;
       end.abort();
