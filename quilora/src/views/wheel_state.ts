@@ -264,12 +264,14 @@ export class _InteractiveChartWheelState {
   /**
    * The view got its inputs again. Another chart object clears the selection,
    * recomputes the ring and restarts the intro; the same chart with another
-   * hasHouses is only drawn anew.
+   * hasHouses is only drawn anew (losing a house selection when houses go).
    */
   update(chart: NatalChart, hasHouses: boolean): void {
     const changed = chart !== this._chart.peek();
     batch(() => {
       this.hasHouses.value = hasHouses;
+      // A wheel without houses has no house to explain.
+      if (!hasHouses && this.selection.peek()?.kind === _SelKind.house) this.selection.value = null;
       if (!changed) return;
       this._chart.value = chart;
       this.selection.value = null;

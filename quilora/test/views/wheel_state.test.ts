@@ -232,20 +232,25 @@ describe('_InteractiveChartWheelState', () => {
     expect([state.anim.value.value, state.progress.value, display.pending()]).toEqual([1, 1, 0]);
   });
 
-  it('a new chart object restarts the intro and clears the selection; the same chart with another hasHouses does not', () => {
+  it('a new chart object restarts the intro and clears the selection; the same chart with another hasHouses keeps all but a house', () => {
     const { state, display } = make();
     state.start();
     display.runFrame(16);
     display.runFrame(2000);
     state.toggleTransit();
+    tap(state, 0.3, 90);
+    expect(state.selection.value).toEqual(sel('house', 3));
+    state.update(chart, false);
+    expect([state.hasHouses.value, state.selection.value]).toEqual([false, null]);
+
     tap(state, 0.65, 90);
     const aspectsBefore = state.transitAspects.value;
-
-    state.update(chart, false);
-    expect([state.hasHouses.value, state.selection.value, display.pending()]).toEqual([false, sel('natal', 0), 0]);
+    state.update(chart, true);
+    expect([state.hasHouses.value, state.selection.value, display.pending()]).toEqual([true, sel('natal', 0), 0]);
+    expect(state.transitAspects.value).toBe(aspectsBefore);
 
     const other = wheelChart({ lons: lons.map((l) => l + 1), asc: 0 });
-    state.update(other, false);
+    state.update(other, true);
     expect([state.chart.value, state.selection.value, state.anim.value.value, display.pending()]).toEqual([other, null, 0, 1]);
     expect(state.transitAspects.value).not.toBe(aspectsBefore);
     display.runFrame(16);
