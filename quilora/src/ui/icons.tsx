@@ -19,6 +19,16 @@ import stopCircleOutlined from '@material-design-icons/svg/outlined/stop_circle.
 import volumeUpOutlined from '@material-design-icons/svg/outlined/volume_up.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import lock from '@material-design-icons/svg/filled/lock.svg?raw';
+import share from '@material-design-icons/svg/filled/share.svg?raw';
+import add from '@material-design-icons/svg/filled/add.svg?raw';
+import upload from '@material-design-icons/svg/filled/upload.svg?raw';
+import download from '@material-design-icons/svg/filled/download.svg?raw';
+import hubOutlined from '@material-design-icons/svg/outlined/hub.svg?raw';
+import cardGiftcard from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
+import qrCode from '@material-design-icons/svg/filled/qr_code.svg?raw';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
+import checkBox from '@material-design-icons/svg/filled/check_box.svg?raw';
+import checkBoxOutlineBlank from '@material-design-icons/svg/filled/check_box_outline_blank.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -40,6 +50,16 @@ const svgs = {
   volume_up_outlined: volumeUpOutlined,
   check,
   lock,
+  share,
+  add,
+  upload,
+  download,
+  hub_outlined: hubOutlined,
+  card_giftcard: cardGiftcard,
+  qr_code: qrCode,
+  check_circle: checkCircle,
+  check_box: checkBox,
+  check_box_outline_blank: checkBoxOutlineBlank,
   public_outlined: publicOutlined,
   public: publicFilled,
 } as const;

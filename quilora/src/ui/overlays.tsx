@@ -104,6 +104,17 @@ export function showSheet<T = void>(
   return open('sheet', build, options);
 }
 
+/**
+ * A centred dialog whose content draws its own title, fields and buttons, for
+ * dialogs with an action that keeps them open; `close` ends it with a result.
+ */
+export function showDialogPanel<T = void>(
+  build: (close: Close<T>, lifetime: AbortSignal) => VNode,
+  options: { readonly label?: string } = {},
+): Promise<T | undefined> {
+  return open('dialog', build, options);
+}
+
 export interface DialogAction<T> {
   readonly label: string;
   readonly value: T;
