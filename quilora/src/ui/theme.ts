@@ -11,6 +11,8 @@ export const palette = {
   dim: '#6B6484',
   /** Warm accent of pressure and risk. */
   coral: '#FF8A65',
+  /** Top of the share cards' gradient, which runs down to the background. */
+  cardTop: '#17123A',
 } as const;
 
 export const theme = {
