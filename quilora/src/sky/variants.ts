@@ -18,6 +18,17 @@ export function _fnv(key: string): number {
   return h;
 }
 
+/**
+ * The plain 32-bit FNV-1a of `key` over its UTF-16 code units, in lower-case
+ * hex without leading zeros: a short fingerprint of a text for keys that must
+ * stay the same across devices (calendar UIDs, cache keys).
+ */
+export function fnv1aHex(key: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619) >>> 0;
+  return h.toString(16);
+}
+
 /** One element of a non-empty list, chosen by the hash of `key`. */
 export function pick<T>(list: readonly T[], key: string): T {
   if (list.length === 0) throw new RangeError('pick from an empty list');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _fnv, compose, pick } from '../../src/sky/variants';
+import { _fnv, compose, fnv1aHex, pick } from '../../src/sky/variants';
 
 describe('_fnv', () => {
   // Reference values from an independent 32-bit FNV-1a over UTF-16LE code units, top bit cleared.
@@ -20,6 +20,20 @@ describe('_fnv', () => {
       expect(h).toBeGreaterThanOrEqual(0);
       expect(h).toBeLessThan(2 ** 31);
     }
+  });
+});
+
+describe('fnv1aHex', () => {
+  // The published 32-bit FNV-1a vectors for ASCII; the others from an independent FNV-1a over UTF-16LE code units.
+  it.each([
+    ['', '811c9dc5'],
+    ['a', 'e40c292c'],
+    ['foobar', 'bf9cf968'],
+    ['ê', '6f0b70fd'],
+    // Seven digits: no zero padding; the emoji mixes in its two surrogates.
+    ['Lua cheia 🌕', 'cc0f4f8'],
+  ])('%j hashes to %s', (key, hex) => {
+    expect(fnv1aHex(key)).toBe(hex);
   });
 });
 
