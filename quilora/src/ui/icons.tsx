@@ -29,6 +29,7 @@ import qrCode from '@material-design-icons/svg/filled/qr_code.svg?raw';
 import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import checkBox from '@material-design-icons/svg/filled/check_box.svg?raw';
 import checkBoxOutlineBlank from '@material-design-icons/svg/filled/check_box_outline_blank.svg?raw';
+import notificationsNone from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -60,6 +61,7 @@ const svgs = {
   check_circle: checkCircle,
   check_box: checkBox,
   check_box_outline_blank: checkBoxOutlineBlank,
+  notifications_none: notificationsNone,
   public_outlined: publicOutlined,
   public: publicFilled,
 } as const;

@@ -79,3 +79,6 @@ export const skyColors = {
   /** The wheel's ground, drawn at a low opacity. */
   wheelDisc: '#0F0C1E',
 } as const;
+
+/** Bars of the element distribution card, in element order: fire, earth, air, water. */
+export const elementBarColors = ['#E0592A', '#DCC98A', '#9FD2D2', '#6F8FE0'] as const;
