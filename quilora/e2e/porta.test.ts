@@ -66,7 +66,7 @@ test('the picker leads to the day of Leão; the tiles, the now card, the decan c
 
   await day(page).getByRole('button', { name: 'Ver os outros dois terços' }).click();
   await expect(pageTitle(page, 'Quando você chegou?')).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Quando você chegou?' }).getByText('Em breve')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rebobinar o céu' })).toBeVisible();
   await page.goBack();
 
   const [open_] = events(lines, 'app_open');

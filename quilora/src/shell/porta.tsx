@@ -16,7 +16,6 @@ import { RegistroDeFrases } from '../day/registro_frases';
 import { getClock } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import { getPrefs } from '../platform/prefs';
-import { ComingSoonPage } from '../ui/coming_soon';
 import { nav } from '../ui/navigator';
 import { showSnack } from '../ui/overlays';
 import { Failure, Waiting } from '../ui/views';
@@ -24,6 +23,7 @@ import { whenEngineReady } from './engine_ready';
 import { EntradaScreen, signoIndiceDe } from './entrada_screen';
 import { Eventos } from './eventos';
 import { HomeHubScreen } from './home_hub_screen';
+import { OnboardingScreen } from './onboarding_screen';
 import './porta.css';
 
 export const PORTA_SIGNO = 'porta_signo';
@@ -36,7 +36,6 @@ export type EscolhaDaPorta = readonly [signo: number, dia: number | null, mes: n
 const textos = {
   falha: 'Não consegui montar o seu dia agora.\n\n',
   salvarFalhou: 'Não consegui guardar a sua escolha. Tente de novo.',
-  onboarding: 'Quando você chegou?',
 } as const;
 
 const noIntervalo = (v: number | null, min: number, max: number) => (v !== null && v >= min && v <= max ? v : null);
@@ -189,9 +188,8 @@ export async function _montar(
 }
 
 /** Opens the birth form, with the day and month when both are known. */
-function abrirOnboarding(_prefill: { readonly day: number; readonly month: number } | null): void {
-  // The birth form is still to come: its page says so for now.
-  nav.push(() => <ComingSoonPage title={textos.onboarding} />);
+function abrirOnboarding(prefill: { readonly day: number; readonly month: number } | null): void {
+  nav.push(() => <OnboardingScreen prefill={prefill} />);
 }
 
 type Montagem = { readonly k: 'wait' } | { readonly k: 'fail'; readonly text: string } | { readonly k: 'ok'; readonly areas: AreaDoDia[] };
