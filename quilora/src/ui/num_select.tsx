@@ -41,3 +41,14 @@ export function NumSelect(props: NumSelectProps): JSX.Element {
     </div>
   );
 }
+
+/** The picker as the forms write it: label, value, range and what to do with a choice; keyed by its label. */
+export function _num(
+  label: string,
+  value: number,
+  from: number,
+  to: number,
+  onChanged: (value: number) => void,
+): JSX.Element {
+  return <NumSelect key={label} label={label} value={value} from={from} to={to} onChanged={onChanged} />;
+}
