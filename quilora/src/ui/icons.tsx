@@ -30,6 +30,11 @@ import checkCircle from '@material-design-icons/svg/filled/check_circle.svg?raw'
 import checkBox from '@material-design-icons/svg/filled/check_box.svg?raw';
 import checkBoxOutlineBlank from '@material-design-icons/svg/filled/check_box_outline_blank.svg?raw';
 import notificationsNone from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
+import bolt from '@material-design-icons/svg/filled/bolt.svg?raw';
+import dateRange from '@material-design-icons/svg/filled/date_range.svg?raw';
+import event from '@material-design-icons/svg/filled/event.svg?raw';
+import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -62,6 +67,11 @@ const svgs = {
   check_box: checkBox,
   check_box_outline_blank: checkBoxOutlineBlank,
   notifications_none: notificationsNone,
+  bolt,
+  date_range: dateRange,
+  event,
+  expand_more: expandMore,
+  expand_less: expandLess,
   public_outlined: publicOutlined,
   public: publicFilled,
 } as const;
