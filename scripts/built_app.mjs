@@ -22,7 +22,9 @@ function freePort() {
 /** Builds and serves the app; `stop()` ends the server and removes the folder. */
 export async function serveBuiltApp() {
   const dir = mkdtempSync(join(tmpdir(), 'quilora-bench-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  // Vite refuses a second build or preview of one project at a time unless
+  // told otherwise; each of ours has its own folder and port.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
     cwd: 'quilora',
     env: { ...process.env, QUILORA_OUT_DIR: dir },
     stdio: ['ignore', 'ignore', 'inherit'],

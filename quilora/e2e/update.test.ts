@@ -20,7 +20,7 @@ let base = '';
 
 /** Builds version A (the usual build) or B (the same sources unminified: other files, other hashes). */
 async function build(version: 'A' | 'B'): Promise<void> {
-  const args = ['vite', 'build', '--logLevel', 'error', ...(version === 'B' ? ['--minify', 'false'] : [])];
+  const args = ['vite', 'build', '--logLevel', 'error', '--bypass-lock', ...(version === 'B' ? ['--minify', 'false'] : [])];
   await promisify(execFile)('npx', args, { cwd: quilora, env: { ...process.env, QUILORA_OUT_DIR: dir } });
 }
 
