@@ -26,6 +26,10 @@ async function main(): Promise<void> {
   // the first screen is up, and the self chart follows them.
   afterFirstPaint(startEngineLoad);
   if (import.meta.env.PROD) void registerServiceWorker();
+  // Notifications that fell due while the app was closed, then a timer for the next one.
+  if (import.meta.env.PROD) {
+    afterFirstPaint(() => void import('./platform/notifications').then((m) => m.startNotificationDelivery(), () => {}));
+  }
 }
 
 void main();

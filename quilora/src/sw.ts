@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { CONTENT_POLICY, TAKE_OVER_MESSAGE } from './platform/service_worker';
+import { installNotificationHandlers } from './platform/notifications/worker';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -54,3 +55,6 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   event.respondWith(respond(request));
 });
+
+// Notifications that fell due while the app was closed, and a tap on one.
+installNotificationHandlers(self);

@@ -7,6 +7,7 @@
  * it has resolved, `allCities()` is empty and `searchCities` finds nothing.
  */
 
+import { loadTemporal, type TemporalApi } from '../platform/temporal';
 import { lazyImport } from '../ui/lazy_import';
 
 export class CityBr {
@@ -133,20 +134,13 @@ export function cityZone(city: CityBr): string | null {
   return same ? (zoneOf.get(same) ?? null) : null;
 }
 
-type TemporalApi = typeof import('temporal-polyfill').Temporal;
 let temporal: Promise<TemporalApi> | null = null;
 
 function getTemporal(): Promise<TemporalApi> {
-  const native = (globalThis as { Temporal?: TemporalApi }).Temporal;
-  temporal ??= native
-    ? Promise.resolve(native)
-    : lazyImport(() => import('temporal-polyfill')).then(
-        (m) => m.Temporal,
-        (err: unknown) => {
-          temporal = null; // let a later call try again
-          throw err;
-        },
-      );
+  temporal ??= lazyImport(loadTemporal).catch((err: unknown) => {
+    temporal = null; // let a later call try again
+    throw err;
+  });
   return temporal;
 }
 
