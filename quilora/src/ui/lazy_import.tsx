@@ -6,11 +6,12 @@
  * button instead of a screen that never answers.
  */
 
-import type { JSX } from 'preact';
+import type { ComponentType, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { reloadApp } from '../platform/service_worker';
 import { showSnack } from './overlays';
 import { palette } from './theme';
-import { Failure } from './views';
+import { Failure, Waiting } from './views';
 
 export const kLazyImportFailedText = 'Não consegui carregar uma parte do app. Recarregue para continuar.';
 export const kReloadLabel = 'Recarregar';
@@ -51,4 +52,49 @@ export function ReloadFailure(): JSX.Element {
       </button>
     </Failure>
   );
+}
+
+/** A component whose code is fetched on demand, with `preload` to fetch it ahead of use. */
+export type LazyComponent<P> = ((props: P) => JSX.Element) & { preload(): Promise<void> };
+
+/**
+ * A screen kept out of the start-up code: the waiting view until its chunk
+ * is in, the reload notice in its place when the fetch fails. `load` is
+ * usually `() => import('./x').then((m) => m.X)`.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> =>
+    (pending ??= lazyImport(load).then(
+      (component) => {
+        loaded = component;
+      },
+      (err: unknown) => {
+        pending = null; // a later use tries again
+        throw err;
+      },
+    ));
+
+  function Lazy(props: P): JSX.Element {
+    const [, arrived] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded !== null) return;
+      let live = true;
+      preload().then(
+        () => live && arrived((n) => n + 1),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (loaded !== null) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    return failed ? <ReloadFailure /> : <Waiting />;
+  }
+  return Object.assign(Lazy, { preload });
 }
