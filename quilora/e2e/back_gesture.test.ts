@@ -28,16 +28,16 @@ const depth = (page: Page) => page.evaluate(() => (history.state as { quiloraDep
 
 test('back closes a help sheet and the app stays on its tab', async ({ page }) => {
   await page.goto('./');
-  await tab(page, 'Mapa').click();
-  await panel(page, 'Mapa').getByRole('button', { name: 'O que é isto?' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Seu mapa do céu' });
+  await tab(page, 'Descobrir').click();
+  await panel(page, 'Descobrir').getByRole('button', { name: 'O que é isto?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Descobrir' });
   await expect(sheet).toBeVisible();
   await expect.poll(() => depth(page)).toBe(1);
 
   await page.goBack();
   await expect(sheet).toHaveCount(0);
-  await expect(tab(page, 'Mapa')).toHaveAttribute('aria-selected', 'true');
-  await expect(panel(page, 'Mapa')).toBeVisible();
+  await expect(tab(page, 'Descobrir')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page, 'Descobrir')).toBeVisible();
   await expect.poll(() => depth(page)).toBe(0);
 });
 

@@ -112,20 +112,14 @@ test('the delete dialog removes the person and updates the focus, for good', asy
   await expect(chip(page, 'Ana')).toHaveCount(0);
 });
 
-test('a help dot opens its sheet and hands its question to the oracle tab', async ({ page }) => {
+test('a help dot opens its sheet; an entry without a question offers no oracle button', async ({ page }) => {
   await page.goto('./');
-  await tab(page, 'Mapa').click();
-  await panel(page, 'Mapa').getByRole('button', { name: 'O que é isto?' }).click();
-  const sheet = page.locator('.q-help');
-  await expect(sheet.locator('h2')).toHaveText('Seu mapa do céu');
-  await expect(sheet.locator('h3')).toHaveText(['✨ O que é', '👆 Como usar', '📖 Como ler']);
-  await sheet.getByRole('button', { name: '🔮 Perguntar isso ao oráculo' }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(tab(page, 'Astrólogo')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('oracle-waiting')).toHaveText('O que é um mapa astral e o que o meu diz de mim?');
-  // The request was served once: another tab stays chosen.
   await tab(page, 'Descobrir').click();
-  await expect(tab(page, 'Descobrir')).toHaveAttribute('aria-selected', 'true');
+  await panel(page, 'Descobrir').getByRole('button', { name: 'O que é isto?' }).click();
+  const sheet = page.locator('.q-help');
+  await expect(sheet.locator('h2')).toHaveText('Descobrir');
+  await expect(sheet.locator('h3')).toHaveText(['✨ O que é', '👆 Como usar', '📖 Como ler']);
+  await expect(sheet.getByRole('button', { name: '🔮 Perguntar isso ao oráculo' })).toHaveCount(0);
 });
 
 test('the style chips change the style and keep it across a reload', async ({ page }) => {
