@@ -11,8 +11,11 @@ const LINE_MS = 2600;
 const REWIND_MS = 7000;
 
 const day = (page: Page) => page.getByRole('tabpanel', { name: 'Meu dia' });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+// By role, so the hidden shell's own birth form (the Mapa tab) below the page is not matched.
+const field = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
 const dateLine = (page: Page) => page.getByText(/^\d\d\/\d\d\/\d{4}$/);
+// The shell under the page is hidden but has charts and canvases of its own.
+const wheel = (page: Page) => page.locator('canvas').filter({ visible: true });
 const skipFilm = (page: Page) => page.getByRole('button', { name: 'pular apresentação' });
 const enterButton = (page: Page) => page.getByRole('button', { name: '✦ Entrar no meu céu' });
 
@@ -55,7 +58,7 @@ async function openForm(page: Page, prefill?: { day: string; month: string }) {
 }
 
 async function pickCity(page: Page, name: string, shown: string) {
-  await page.getByLabel('Cidade de nascimento').fill(name);
+  await page.getByRole('textbox', { name: 'Cidade de nascimento' }).fill(name);
   await page.getByRole('option', { name: new RegExp(`^${shown}`) }).click();
 }
 
@@ -136,7 +139,7 @@ test('a new user charts São Paulo 1990: the form, the rewind, the six lines, th
     if (i < 5) await expect(skipFilm(page)).toBeVisible();
     if (i === 3) {
       // The wheel with its houses: a tap inside the planets' ring names a house.
-      const box = (await page.locator('canvas').boundingBox())!;
+      const box = (await wheel(page).boundingBox())!;
       await page.mouse.click(box.x + box.width / 2 + 0.33 * (box.width / 2), box.y + box.height / 2);
       await expect(page.getByRole('heading', { name: /^Casa \d+$/ })).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/reveal.png` });
@@ -225,12 +228,13 @@ test('"Não sei a hora" after 08:30: five lines, no Ascendant, a wheel without h
   await runRewind(page);
   const steps: string[] = [];
   for (let i = 0; i < 5; i++) {
-    steps.push((await page.getByText(/^(Este era|Cada ponto|☉ Sol|☽ Lua|↑ Ascendente|Esse é só)/).textContent()) ?? '');
+    const caption = page.getByText(/^(Este era|Cada ponto|☉ Sol|☽ Lua|↑ Ascendente|Esse é só)/).filter({ visible: true });
+    steps.push((await caption.textContent()) ?? '');
     if (i === 2) {
       // Without houses, a tap inside the planets' ring finds nothing to explain.
-      const wheel = (await page.locator('canvas').boundingBox())!;
-      await page.mouse.click(wheel.x + wheel.width / 2 + 0.33 * (wheel.width / 2), wheel.y + wheel.height / 2);
-      await expect(page.getByText('Toque num planeta, signo ou casa pra entender o que ele significa.')).toBeVisible();
+      const box = (await wheel(page).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2 + 0.33 * (box.width / 2), box.y + box.height / 2);
+      await expect(page.getByText('Toque num planeta, signo ou casa pra entender o que ele significa.').filter({ visible: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: /^Casa/ })).toHaveCount(0);
     }
     await page.clock.runFor(LINE_MS);

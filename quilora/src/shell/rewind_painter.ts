@@ -34,13 +34,23 @@ const GLYPHS_OF_RADIUS = 0.84;
 const GLYPH_PX = 13;
 /** The dots' softening, in CSS pixels. */
 const BLUR_SIGMA = 2;
+/**
+ * How far off the canvas, in device pixels, each disc is drawn so that only
+ * its shadow (the blurred disc) shows where it belongs. A shadow blurs just
+ * the shape; a canvas filter would blur a layer the size of the canvas, some
+ * 30 ms a frame on a phone-sized canvas.
+ */
+const SHADOW_SHIFT = 10_000;
 const RING = withAlpha(palette.lilac, 0.2);
 const GLYPH_COLOR = withAlpha(palette.light, 0.5);
 const DEG = Math.PI / 180;
 
 /** What the painter draws with: a canvas's or an offscreen canvas's 2D context. */
 export type RewindCanvas = GlyphCanvas &
-  Pick<CanvasRenderingContext2D, 'beginPath' | 'arc' | 'fill' | 'fillStyle' | 'filter'>;
+  Pick<
+    CanvasRenderingContext2D,
+    'beginPath' | 'arc' | 'fill' | 'fillStyle' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'shadowOffsetY'
+  >;
 
 /** Screen angle of a longitude: 0° Áries at the left, growing counter-clockwise with y pointing down. */
 export function _screenAngle(lonDeg: number): number {
@@ -59,8 +69,8 @@ export class _RewindPainter {
 
   /**
    * Paints into a w × h box from the context's origin. `pixelRatio` is the
-   * device pixels per unit of the box, for the blur, which a canvas applies
-   * in device pixels whatever the transform.
+   * scale the context's transform sets (device pixels per unit of the box):
+   * shadows are measured in device pixels whatever the transform.
    */
   paint(ctx: RewindCanvas, w: number, h: number, pixelRatio = 1): void {
     const cx = w / 2;
@@ -82,12 +92,17 @@ export class _RewindPainter {
 
     Sky.bodyLons(BODY_KEYS, this.jd, lons);
     ctx.save();
-    ctx.filter = `blur(${BLUR_SIGMA * pixelRatio}px)`;
+    // A shadow's blur is twice its standard deviation.
+    ctx.shadowBlur = 2 * BLUR_SIGMA * pixelRatio;
+    ctx.shadowOffsetX = SHADOW_SHIFT;
+    ctx.shadowOffsetY = 0;
+    const shift = SHADOW_SHIFT / pixelRatio;
     kRewindBodies.forEach((body, i) => {
       const a = _screenAngle(lons[i]);
       ctx.fillStyle = BODY_COLORS[i];
+      ctx.shadowColor = BODY_COLORS[i];
       ctx.beginPath();
-      ctx.arc(cx + body.k * r * Math.cos(a), cy + body.k * r * Math.sin(a), body.dot, 0, 2 * Math.PI);
+      ctx.arc(cx + body.k * r * Math.cos(a) - shift, cy + body.k * r * Math.sin(a), body.dot, 0, 2 * Math.PI);
       ctx.fill();
     });
     ctx.restore();

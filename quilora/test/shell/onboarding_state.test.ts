@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Speech } from '../../src/oracle/speech';
 import { fixedClock } from '../../src/platform/clock';
 import { manualDisplay } from '../../src/platform/display';
+import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { fakeVoice, type FakeVoice } from '../../src/platform/speech';
+import { loadCities, searchCities } from '../../src/shell/cities_br';
+import { PeopleStore } from '../../src/shell/people';
+import { chartNotifier, peopleNotifier } from '../../src/shell/state';
+import { showSnack } from '../../src/ui/overlays';
 import {
   _caption,
   _jdFrom,
@@ -16,6 +21,11 @@ import {
 } from '../../src/shell/onboarding_state';
 import { fixtureChart } from '../sky/fixture_chart';
 
+vi.mock('../../src/ui/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/ui/overlays')>()),
+  showSnack: vi.fn(),
+}));
+
 // Sun in Leão (130°), Moon in Áries (10°), Ascendant in Libra (200°).
 const chart = fixtureChart({ sun: 130, moon: 10, asc: 200, mc: 110 });
 
@@ -23,15 +33,16 @@ function make(prefill: OnboardingPrefill | null = null, voice: FakeVoice = fakeV
   const life = new AbortController();
   const speech = new Speech(voice);
   const display = manualDisplay();
+  const entered: boolean[] = [];
   const deps: OnboardingDeps = {
     clock: fixedClock(now),
     display,
     speech,
     sleep: sleepMs,
-    enter: () => undefined,
+    enter: (withDay) => entered.push(withDay),
   };
   const state = new _OnboardingScreenState(prefill, life.signal, deps);
-  return { state, life, speech, display };
+  return { state, life, speech, display, entered };
 }
 
 describe('the birth date on the form', () => {
@@ -230,5 +241,58 @@ describe('the reveal', () => {
     expect(ended).toBe(true);
     expect(state.step.value).toBe(1);
     expect(voice.spoken).toHaveLength(1);
+  });
+});
+
+describe('the ways into the app', () => {
+  beforeEach(() => {
+    peopleNotifier.value = [];
+    chartNotifier.value = null;
+    vi.mocked(showSnack).mockClear();
+  });
+
+  async function startFilm() {
+    const voice = fakeVoice(['pt-BR']);
+    const made = make(null, voice);
+    await loadCities();
+    made.state.city.value = searchCities('Recife', 1)[0];
+    await made.state._goCinema();
+    expect(made.state.page.value).toBe('rewind');
+    return { ...made, voice };
+  }
+
+  it('a failed save on entering says so and keeps the page; the next try enters once, with the profile stored', async () => {
+    setPrefs(memoryPrefs(10));
+    const { state, entered } = await startFilm();
+    expect(chartNotifier.value).toBe(state.chart.value);
+    await state._skipFilm();
+    expect(showSnack).toHaveBeenCalledWith('Não consegui salvar o seu mapa neste aparelho. Tente de novo.', { durationMs: 4000 });
+    expect(entered).toEqual([]);
+    expect(state.page.value).toBe('rewind');
+
+    setPrefs(memoryPrefs());
+    await Promise.all([state._finish(), state._finish()]);
+    expect(entered).toEqual([true]);
+    expect((await PeopleStore.load()).map((p) => [p.id, p.cityName, p.tz, p.isSelf])).toEqual([['self', 'Recife', -3, true]]);
+  });
+
+  it('"pular" enters without the full-day screen and saves nothing', async () => {
+    setPrefs(memoryPrefs());
+    const { state, entered } = make();
+    state._skipAll();
+    expect(entered).toEqual([false]);
+    expect(await PeopleStore.load()).toEqual([]);
+  });
+
+  it('leaving the screen stops the film and the voice', async () => {
+    setPrefs(memoryPrefs());
+    const { state, display, speech, voice } = await startFilm();
+    expect(display.pending()).toBe(1);
+    await speech.speak('onboard', 'Este era o céu');
+    state.dispose();
+    await Promise.resolve();
+    expect(display.pending()).toBe(0);
+    expect(voice.reading).toBeNull();
+    expect(speech.speakingId.value).toBeNull();
   });
 });

@@ -16,20 +16,53 @@ const EQUINOX_2000 = 2451623.816;
 // The total lunar eclipse of 21 January 2000 (04:44 UT): the Moon opposite the Sun.
 const ECLIPSE_2000 = 2451564.697;
 
-function paint(jd: number, ratio = 1): RecordingContext {
-  const rec = new RecordingContext({ width: W * ratio, height: W * ratio });
+interface Shadow {
+  readonly color: string;
+  readonly blur: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** The recording context, also noting the shadow each fill was made with (in device pixels, as a canvas reads it). */
+class ShadowRecorder extends RecordingContext {
+  shadowColor = 'rgba(0, 0, 0, 0)';
+  shadowBlur = 0;
+  shadowOffsetX = 0;
+  shadowOffsetY = 0;
+  readonly shadows: Shadow[] = [];
+  override fill(...args: Parameters<RecordingContext['fill']>): void {
+    this.shadows.push({ color: this.shadowColor, blur: this.shadowBlur, dx: this.shadowOffsetX, dy: this.shadowOffsetY });
+    super.fill(...args);
+  }
+}
+
+function paint(jd: number, ratio = 1): ShadowRecorder {
+  const rec = new ShadowRecorder({ width: W * ratio, height: W * ratio });
+  rec.setTransform(ratio, 0, 0, ratio, 0, 0);
   new _RewindPainter(jd).paint(rec as unknown as CanvasRenderingContext2D, W, W, ratio);
   return rec;
 }
 
-/** The filled discs, in drawing order: centre, radius, colour and filter. */
-function dots(rec: RecordingContext) {
+/**
+ * What shows of each dot, in drawing order, in CSS pixels: the disc is drawn
+ * off the canvas and its blurred shadow lands at the centre given here.
+ */
+function dots(rec: ShadowRecorder, ratio = 1) {
   return rec.ops
     .filter((op) => op.kind === 'fill' && op.path2d === undefined)
-    .map((op) => {
+    .map((op, i) => {
       const arc = op.segments.find((s) => s.type === 'arc');
       if (arc?.type !== 'arc') throw new Error('a dot without its disc');
-      return { x: arc.x, y: arc.y, r: arc.r, color: op.state.fillStyle, filter: op.state.filter };
+      const shadow = rec.shadows[i];
+      expect(arc.x + arc.r).toBeLessThan(0);
+      return {
+        x: (arc.x + shadow.dx) / ratio,
+        y: (arc.y + shadow.dy) / ratio,
+        r: arc.r / ratio,
+        color: op.state.fillStyle,
+        shadow: shadow.color,
+        sigma: shadow.blur / 2 / ratio,
+      };
     });
 }
 
@@ -60,10 +93,14 @@ describe('the rewind painter', () => {
     expect(polar(signs[3]).deg).toBeCloseTo(75, 9);
   });
 
-  it('puts the nine dots at their rings, sizes and colours, softened by a blur of 2 CSS px', () => {
-    const one = dots(paint(EQUINOX_2000));
-    expect(one.map((d) => d.r)).toEqual([7, 4, 4, 4, 4, 4, 4, 4, 4]);
-    one.forEach((d, i) => expect(polar(d).k).toBeCloseTo([0.3, 0.4, 0.59, 0.545, 0.5, 0.455, 0.41, 0.365, 0.32][i], 9));
+  it.each([1, 2.625])('puts the nine dots at their rings, sizes and colours, softened by a blur of sigma 2 (pixel ratio %s)', (ratio) => {
+    const one = dots(paint(EQUINOX_2000, ratio), ratio);
+    one.forEach((d, i) => {
+      expect(d.r).toBeCloseTo(i === 0 ? 7 : 4, 9);
+      expect(d.sigma).toBeCloseTo(2, 9);
+      expect(d.shadow).toBe(d.color);
+      expect(polar(d).k).toBeCloseTo([0.3, 0.4, 0.59, 0.545, 0.5, 0.455, 0.41, 0.365, 0.32][i], 6);
+    });
     expect(one.map((d) => d.color)).toEqual([
       '#f5c451',
       '#cfd3e8',
@@ -75,11 +112,6 @@ describe('the rewind painter', () => {
       '#9fd2d2',
       '#6f8fe0',
     ]);
-    expect(new Set(one.map((d) => d.filter))).toEqual(new Set(['blur(2px)']));
-    // On a screen of two device pixels per CSS pixel the blur keeps its size on screen.
-    expect(new Set(dots(paint(EQUINOX_2000, 2)).map((d) => d.filter))).toEqual(new Set(['blur(4px)']));
-    // The blur stops with the dots.
-    expect(paint(EQUINOX_2000).filter).toBe('none');
   });
 
   it('places the Sun at the left at the equinox, and the Moon opposite the Sun at a lunar eclipse', () => {
