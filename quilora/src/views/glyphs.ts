@@ -41,6 +41,8 @@ export const glyphPaths: Readonly<Record<string, string>> = Object.freeze({
   '♑': 'M10 24Q20 18 26 34L38 78L52 32Q58 20 64 32V62Q64 84 78 84Q90 84 88 70Q86 58 74 62Q64 68 58 90',
   '♒': 'M10 44L26 30L42 44L58 30L74 44L90 30M10 70L26 56L42 70L58 56L74 70L90 56',
   '♓': 'M22 12Q52 50 22 88M78 12Q48 50 78 88M32 50H68',
+  // Ofiúco, the constellation of the star zodiac: the serpent over its bearer.
+  '⛎': 'M8 24Q22 4 36 24T64 24T92 24M26 90V74A24 24 0 0 1 74 74V90',
   // Planets, the Earth and the retrograde mark.
   '☉': `${circle(50, 50, 37)}${circle(50, 50, 3.5)}`,
   '☽': 'M60 10A40 40 0 1 0 60 90A48 48 0 0 1 60 10Z',
