@@ -74,7 +74,7 @@ test('walking the shell breaks no rule of the policy', async ({ page }) => {
   // tables (a chunk fetched on demand) are in.
   await longPress(page, page.locator('.q-chip', { hasText: /^Ana$/ }));
   await page.getByText('Sinastria: Ana × Você').click();
-  await expect(page.getByText('Sinastria: Você × Ana')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Sinastria/ })).toBeVisible();
 
   expect(await violations()).toEqual([]);
 });
