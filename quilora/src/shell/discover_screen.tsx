@@ -9,6 +9,12 @@ import type { JSX } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Espalhar, type InviteContext, type InviteSheet } from 'brisel_espalhar';
 import type { NatalChart } from 'zelto_engine';
+import { BirthdayScreen } from '../cycles/birthday_screen';
+import { NumerologyScreen } from '../cycles/numerology_screen';
+import { StarModeScreen } from '../cycles/star_mode_screen';
+import { TarotScreen } from '../cycles/tarot_screen';
+import { BestDayScreen } from '../day/best_day_screen';
+import { FamilyScreen } from '../people/family_screen';
 import { debugLog } from '../platform/log';
 import { shareText } from '../platform/share';
 import { settings } from '../settings';
@@ -160,7 +166,7 @@ export const discoverSections = [
       },
       { id: 'casal', emoji: '💍', title: 'O Mapa do Casal', subtitle: 'o terceiro mapa: o "nós"', action: openCouple },
       { id: 'pessoa_cosmica', emoji: '💫', title: 'Pessoa cósmica', subtitle: 'quem teria química com você', action: later },
-      { id: 'familia', emoji: '🕸', title: 'Mapa da família', subtitle: 'todas as pessoas salvas num grafo', action: later },
+      { id: 'familia', emoji: '🕸', title: 'Mapa da família', subtitle: 'todas as pessoas salvas num grafo', action: (c) => _push(c, () => <FamilyScreen />) },
       {
         id: 'presente',
         emoji: '🎁',
@@ -179,8 +185,20 @@ export const discoverSections = [
       { id: 'astrocartografia', emoji: '🌍', title: 'Astrocartografia', subtitle: 'onde no mundo você brilha, ama, cresce', action: later },
       // CosmosScreen opens with every setting at its default.
       { id: 'cosmos', emoji: '🪐', title: 'Cosmos & Viagem Astral', subtitle: 'o céu em 3D, sua história em vídeo', action: later },
-      { id: 'estrelas', emoji: '⛎', title: 'Modo Estrelas', subtitle: 'teu signo nas constelações reais — e o 13º', action: later },
-      { id: 'faco_hoje', emoji: '🔮', title: 'Faço hoje?', subtitle: 'assinar, sair, pedir aumento… hoje ou adio?', action: later },
+      {
+        id: 'estrelas',
+        emoji: '⛎',
+        title: 'Modo Estrelas',
+        subtitle: 'teu signo nas constelações reais — e o 13º',
+        action: (c) => _push(c, () => <StarModeScreen />),
+      },
+      {
+        id: 'faco_hoje',
+        emoji: '🔮',
+        title: 'Faço hoje?',
+        subtitle: 'assinar, sair, pedir aumento… hoje ou adio?',
+        action: (c) => _push(c, () => <BestDayScreen />),
+      },
       {
         id: 'com_quem',
         emoji: '🆚',
@@ -212,7 +230,13 @@ export const discoverSections = [
       { id: 'famosos', emoji: '⭐', title: 'Brincadeira dos Famosos', subtitle: 'seu gêmeo entre 43 mil famosos', action: later },
       { id: 'casal_famoso', emoji: '💑', title: 'Casal famoso', subtitle: 'o famoso com a cara da relação de vocês', action: openCouple },
       { id: 'wrapped', emoji: '🎁', title: 'Wrapped do ano', subtitle: '12 meses no céu, em cards de story', action: later },
-      { id: 'nascidos', emoji: '🎂', title: 'Nascidos em…', subtitle: 'qualquer aniversário, só dia e mês', action: later },
+      {
+        id: 'nascidos',
+        emoji: '🎂',
+        title: 'Nascidos em…',
+        subtitle: 'qualquer aniversário, só dia e mês',
+        action: (c) => _push(c, () => <BirthdayScreen />),
+      },
       { id: 'biorritmo', emoji: '📈', title: 'Biorritmo', subtitle: 'a teoria retrô — e o duelo contra o céu', action: later },
     ],
   },
@@ -222,8 +246,14 @@ export const discoverSections = [
     title: 'Outras lentes',
     subtitle: 'tradições fora da astronomia',
     tiles: [
-      { id: 'tarot', emoji: '🃏', title: 'Tarot', subtitle: 'o baralho completo, no aparelho', action: later },
-      { id: 'numerologia', emoji: '🔢', title: 'Numerologia', subtitle: 'sua vida pelos números', action: later },
+      { id: 'tarot', emoji: '🃏', title: 'Tarot', subtitle: 'o baralho completo, no aparelho', action: (c) => _push(c, () => <TarotScreen />) },
+      {
+        id: 'numerologia',
+        emoji: '🔢',
+        title: 'Numerologia',
+        subtitle: 'sua vida pelos números',
+        action: (c) => _push(c, () => <NumerologyScreen />),
+      },
     ],
   },
 ] as const satisfies readonly Section[];

@@ -1,5 +1,10 @@
 import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BirthdayScreen } from '../../src/cycles/birthday_screen';
+import { NumerologyScreen } from '../../src/cycles/numerology_screen';
+import { StarModeScreen } from '../../src/cycles/star_mode_screen';
+import { TarotScreen } from '../../src/cycles/tarot_screen';
+import { BestDayScreen } from '../../src/day/best_day_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
 import { Guia } from '../../src/shell/guia';
@@ -13,6 +18,15 @@ type Outcome = { page: string } | { tab: number } | { snack: string };
 
 const SOON = (title: string): Outcome => ({ page: title });
 const LESSONS = 'LearnScreen';
+
+/** Screens a tile pushes, by the name the table expects. */
+const screenNames = new Map<unknown, string>([
+  [BirthdayScreen, 'BirthdayScreen'],
+  [NumerologyScreen, 'NumerologyScreen'],
+  [StarModeScreen, 'StarModeScreen'],
+  [TarotScreen, 'TarotScreen'],
+]);
+const BEST_DAY = 'BestDayScreen';
 
 // Section by section, each tile's title and what its tap leads to. A placeholder page carries its screen's title.
 const expected: readonly (readonly [string, readonly (readonly [string, Outcome])[]])[] = [
@@ -47,8 +61,8 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
     [
       ['Astrocartografia', SOON('Astrocartografia')],
       ['Cosmos & Viagem Astral', SOON('Cosmos & Viagem Astral')],
-      ['Modo Estrelas', SOON('Modo Estrelas')],
-      ['Faço hoje?', SOON('Faço hoje?')],
+      ['Modo Estrelas', { page: 'StarModeScreen' }],
+      ['Faço hoje?', { page: BEST_DAY }],
       ['Com quem?', SOON('Com quem?')],
       ['Datas marcantes', SOON('Datas marcantes')],
       ['Eclipses', SOON('Eclipses')],
@@ -68,11 +82,11 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       // The same screen as "O Mapa do Casal".
       ['Casal famoso', SOON('O Mapa do Casal')],
       ['Wrapped do ano', SOON('Wrapped do ano')],
-      ['Nascidos em…', SOON('Nascidos em…')],
+      ['Nascidos em…', { page: 'BirthdayScreen' }],
       ['Biorritmo', SOON('Biorritmo')],
     ],
   ],
-  ['lentes', [['Tarot', SOON('Tarot')], ['Numerologia', SOON('Numerologia')]]],
+  ['lentes', [['Tarot', { page: 'TarotScreen' }], ['Numerologia', { page: 'NumerologyScreen' }]]],
 ];
 
 /** A fresh navigator, a recording tab switch and snack bar. */
@@ -97,7 +111,10 @@ function fakePage() {
     navigator.pages.value.map((p) => {
       const v = p.build(new AbortController().signal) as VNode<{ title?: string }>;
       if (v.type === LearnScreen) return LESSONS;
+      if (v.type === BestDayScreen) return BEST_DAY;
       if (v.type === ComingSoonPage) return v.props.title;
+      const screen = screenNames.get(v.type);
+      if (screen !== undefined) return screen;
       return String(v.type);
     });
   return { c, tabs, snacks, pages };
