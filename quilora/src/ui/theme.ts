@@ -82,3 +82,11 @@ export const skyColors = {
 
 /** Bars of the element distribution card, in element order: fire, earth, air, water. */
 export const elementBarColors = ['#E0592A', '#DCC98A', '#9FD2D2', '#6F8FE0'] as const;
+
+/** Score bands of the relationship screens (good, middling, low), and the family graph's node fill. */
+export const relationColors = {
+  flow: '#8FD9A8',
+  middle: '#F5C451',
+  tension: '#E08A6A',
+  node: '#1C1730',
+} as const;
