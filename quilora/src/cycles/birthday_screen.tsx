@@ -85,8 +85,14 @@ export function lookupDay(day: number, month: number): DayLookup {
 const DEFAULT_DAY = 15;
 const DEFAULT_MONTH = 6;
 
+/** The chosen day and month; the day never exceeds the month's length. */
+interface _BirthdayScreenState {
+  readonly day: number;
+  readonly month: number;
+}
+
 export function BirthdayScreen(): JSX.Element {
-  const [date, setDate] = useState({ day: DEFAULT_DAY, month: DEFAULT_MONTH });
+  const [date, setDate] = useState<_BirthdayScreenState>({ day: DEFAULT_DAY, month: DEFAULT_MONTH });
   const { day, month } = date;
   const found = lookupDay(day, month);
   const dm = `${day}/${month}`;
@@ -98,36 +104,28 @@ export function BirthdayScreen(): JSX.Element {
       <div class="q-birthday">
         <p class="q-birthday-line">{texts.line}</p>
         <div class="q-birthday-drops">
-          <NumSelect
-            label={texts.day}
-            value={day}
-            from={1}
-            to={monthLengths[month - 1]}
-            onChanged={(d) => setDate({ day: d, month })}
-          />
-          <NumSelect
-            label={texts.month}
-            value={month}
-            from={1}
-            to={12}
-            onChanged={(m) => setDate({ day: clampDay(day, m), month: m })}
-          />
+          {_drop(texts.day, day, monthLengths[month - 1], (d) => setDate({ day: d, month }))}
+          {_drop(texts.month, month, 12, (m) => setDate({ day: clampDay(day, m), month: m }))}
         </div>
-        <Panel title={bornOn(dm, sign)}>
-          <p class="q-birthday-text">{texts.movedBy + sunTxtFor(found.sign, dm)}</p>
-          <p class="q-birthday-decan">{decanLine(found.decan, decanSign)}</p>
-          <p class="q-birthday-text">
-            {found.decan === 0 ? pureDecan(sign) : mixedDecan(sign, decanSign, signManners[found.decanSign])}
-          </p>
-          {found.cusp && (
-            <p class="q-birthday-cusp" role="note">
-              {texts.cusp}
+        {_panel(
+          bornOn(dm, sign),
+          <>
+            <p class="q-birthday-text">{texts.movedBy + sunTxtFor(found.sign, dm)}</p>
+            <p class="q-birthday-decan">{decanLine(found.decan, decanSign)}</p>
+            <p class="q-birthday-text">
+              {found.decan === 0 ? pureDecan(sign) : mixedDecan(sign, decanSign, signManners[found.decanSign])}
             </p>
-          )}
-        </Panel>
-        <Panel title={dayNumber(day, found.number)}>
-          <p class="q-birthday-text">{numberText(kLifePathTexts, found.number)}</p>
-        </Panel>
+            {found.cusp && (
+              <p class="q-birthday-cusp" role="note">
+                {texts.cusp}
+              </p>
+            )}
+          </>,
+        )}
+        {_panel(
+          dayNumber(day, found.number),
+          <p class="q-birthday-text">{numberText(kLifePathTexts, found.number)}</p>,
+        )}
         <div class="q-birthday-panel q-birthday-closing">
           <p class="q-birthday-text">{texts.closing}</p>
         </div>
@@ -140,14 +138,19 @@ export function BirthdayScreen(): JSX.Element {
   );
 }
 
+/** A captioned drop-down of the numbers 1 to `to`. */
+function _drop(label: string, value: number, to: number, onChanged: (v: number) => void): JSX.Element {
+  return <NumSelect label={label} value={value} from={1} to={to} onChanged={onChanged} />;
+}
+
 /** A rounded, tinted box with a gold title over light text. */
-function Panel(props: { title: string; children: ComponentChildren }): JSX.Element {
+function _panel(title: string, body: ComponentChildren): JSX.Element {
   return (
-    <section class="q-birthday-panel" aria-label={props.title}>
+    <section class="q-birthday-panel" aria-label={title}>
       <h2 class="q-birthday-panel-title">
-        <GlyphText text={props.title} />
+        <GlyphText text={title} />
       </h2>
-      {props.children}
+      {body}
     </section>
   );
 }
