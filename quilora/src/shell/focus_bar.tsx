@@ -5,13 +5,12 @@
 
 import type { JSX } from 'preact';
 import { computeNatalChart, type NatalChart } from 'zelto_engine';
-import { showAddPerson } from '../people/people_screen';
-import { SynastryScreen } from '../people/synastry_screen';
 import { Icon, type IconName } from '../ui/icons';
 import { useLongPress } from '../ui/long_press';
 import { nav } from '../ui/navigator';
 import { showDialog, showSheet, showSnack, type Close } from '../ui/overlays';
 import { faintDark, palette, theme, withAlpha } from '../ui/theme';
+import { lazyComponent, lazyImport } from '../ui/lazy_import';
 import { whenEngineReady } from './engine_ready';
 import type { PersonProfile } from './people';
 import {
@@ -26,6 +25,17 @@ import {
   setFocus,
 } from './state';
 import './shell.css';
+
+// The sheet and the synastry page come with the people tab's code, fetched
+// after the first frame rather than at start.
+const SynastryScreen = lazyComponent(() => import('../people/synastry_screen').then((m) => m.SynastryScreen));
+
+function openAddPerson(): void {
+  lazyImport(() => import('../people/people_screen')).then(
+    (m) => m.showAddPerson(),
+    () => undefined, // the reload notice is on screen
+  );
+}
 
 const RED = theme.error;
 
@@ -98,7 +108,7 @@ function AddChip(): JSX.Element {
         background: withAlpha('#FFFFFF', 0.08),
         borderColor: withAlpha(palette.gold, 0.5),
       }}
-      onClick={() => showAddPerson()}
+      onClick={openAddPerson}
     >
       + pessoa
     </button>

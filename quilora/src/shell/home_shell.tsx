@@ -6,22 +6,26 @@
 import { untracked } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
-import { DayScreen } from '../day/day_screen';
-import { OracleScreen } from '../oracle/oracle_screen';
 import { OraculoPill } from '../oracle/oraculo_guia';
-import { PeopleScreen } from '../people/people_screen';
 import { usePageSignal } from '../ui/lifetime';
 import { NavBar, type NavDestination } from '../ui/nav_bar';
 import { nav, NavigatorHost, type PageBuilder } from '../ui/navigator';
 import { closeAllLayers, OverlayHost } from '../ui/overlays';
 import { theme } from '../ui/theme';
-import { MapScreen } from '../views/map_screen';
-import { DiscoverScreen } from './discover_screen';
+import { lazyComponent } from '../ui/lazy_import';
 import { FocusBar } from './focus_bar';
 import { Guia } from './guia';
 import { Porta } from './porta';
 import { homeTabNotifier, selfProfile } from './state';
 import './shell.css';
+
+// Only the tab on screen at start is in the start-up code; the others are
+// fetched right after the first frame.
+const MapScreen = lazyComponent(() => import('../views/map_screen').then((m) => m.MapScreen));
+const DayScreen = lazyComponent(() => import('../day/day_screen').then((m) => m.DayScreen));
+const DiscoverScreen = lazyComponent(() => import('./discover_screen').then((m) => m.DiscoverScreen));
+const PeopleScreen = lazyComponent(() => import('../people/people_screen').then((m) => m.PeopleScreen));
+const OracleScreen = lazyComponent(() => import('../oracle/oracle_screen').then((m) => m.OracleScreen));
 
 export const shellTabs = [
   { label: 'Mapa', icon: 'blur_circular', selectedIcon: 'blur_on' },

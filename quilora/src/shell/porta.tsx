@@ -11,7 +11,7 @@ import { signNames } from 'zelto_engine';
 import { BancoFrases, kModalidades, type Modalidade } from '../day/banco_frases';
 import { decanatoDe, RevelacaoDecanato } from '../day/decanato';
 import { ConviteDecanato } from '../day/degrau_decanato';
-import { areasDoDia, type AreaDoDia } from '../day/dia_solar';
+import type { AreaDoDia } from '../day/dia_solar';
 import { RegistroDeFrases } from '../day/registro_frases';
 import { getClock } from '../platform/clock';
 import { debugLog } from '../platform/log';
@@ -22,8 +22,7 @@ import { Failure, Waiting } from '../ui/views';
 import { whenEngineReady } from './engine_ready';
 import { EntradaScreen, signoIndiceDe } from './entrada_screen';
 import { Eventos } from './eventos';
-import { HomeHubScreen } from './home_hub_screen';
-import { OnboardingScreen } from './onboarding_screen';
+import { lazyComponent, lazyImport } from '../ui/lazy_import';
 import './porta.css';
 
 export const PORTA_SIGNO = 'porta_signo';
@@ -176,6 +175,7 @@ export async function _montar(
 ): Promise<AreaDoDia[]> {
   const banco = await BancoFrases.carregar();
   const registro = await RegistroDeFrases.abrir();
+  const { areasDoDia } = await lazyImport(() => import('../day/dia_solar'));
   await whenEngineReady();
   const dia = day ?? signIndex + 1;
   const mes = month ?? signIndex + 1;
@@ -186,6 +186,11 @@ export async function _montar(
     signIndex,
   );
 }
+
+// The sign picker is the first screen of a new user; the day it opens, with
+// its engine and texts, and the birth form are fetched when needed.
+const HomeHubScreen = lazyComponent(() => import('./home_hub_screen').then((m) => m.HomeHubScreen));
+const OnboardingScreen = lazyComponent(() => import('./onboarding_screen').then((m) => m.OnboardingScreen));
 
 /** Opens the birth form, with the day and month when both are known. */
 function abrirOnboarding(prefill: { readonly day: number; readonly month: number } | null): void {
