@@ -72,6 +72,24 @@ export function chartLine(chart: NatalChart, unknownTime: boolean): string {
   return `${kind}${T.moonLine}${chart.lunarPhase.name} (${percent}%)`;
 }
 
+export interface ChartViewModel {
+  readonly cards: readonly SignCard[];
+  readonly rows: readonly PlanetRow[];
+  readonly line: string;
+  /** The wheel draws houses and angles only with a birth time. */
+  readonly hasHouses: boolean;
+}
+
+/** Everything the chart view shows of a chart besides the wheel itself and the cards below. */
+export function chartViewModel(chart: NatalChart, unknownTime: boolean): ChartViewModel {
+  return {
+    cards: big3Cards(chart, unknownTime),
+    rows: chart.placements.map((p) => planetRow(p, unknownTime)),
+    line: chartLine(chart, unknownTime),
+    hasHouses: !unknownTime,
+  };
+}
+
 /** The written portrait of whoever is in focus; a placeholder page until that screen is in the app. */
 export const portraitPage = (): VNode => <ComingSoonPage title={T.portraitTitle} />;
 
@@ -82,11 +100,11 @@ function shareCardPage(_chart: NatalChart, _name: string, _noTime: boolean): () 
 
 export function _ChartView(props: { chart: NatalChart; unknownTime: boolean; name: string }): JSX.Element {
   const { chart, unknownTime, name } = props;
-  const cards = big3Cards(chart, unknownTime);
+  const m = chartViewModel(chart, unknownTime);
   return (
     <div class="q-chartview">
       <div class="q-chartview-big3">
-        {cards.map((c) => (
+        {m.cards.map((c) => (
           <_big3 key={c.label} card={c} />
         ))}
       </div>
@@ -94,15 +112,15 @@ export function _ChartView(props: { chart: NatalChart; unknownTime: boolean; nam
         <span aria-hidden="true">{T.portraitIcon}</span>
         <span>{T.portraitWide}</span>
       </button>
-      <InteractiveChartWheel chart={chart} hasHouses={!unknownTime} />
+      <InteractiveChartWheel chart={chart} hasHouses={m.hasHouses} />
       <section class="q-chartview-planets" aria-label={T.planetsLabel}>
         <ul class="q-chartview-rows">
-          {chart.placements.map((p) => (
-            <_planetRow key={p.body.planet.name} row={planetRow(p, unknownTime)} />
+          {m.rows.map((r) => (
+            <_planetRow key={r.key} row={r} />
           ))}
         </ul>
       </section>
-      <p class="q-chartview-line">{chartLine(chart, unknownTime)}</p>
+      <p class="q-chartview-line">{m.line}</p>
       {/* The rare-facts panel comes here once it is in the app. */}
       <DistributionView chart={chart} />
       <div class="q-chartview-res">
