@@ -10,7 +10,7 @@
  * redraws.
  */
 import type { JSX } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { NatalChart } from 'zelto_engine';
 import { FIRST_DATE, LAST_DATE, useScan } from '../day/day_parts';
 import { initialPickerRange, kModes, type DayRange, type _Mode } from '../day/day_period';
@@ -265,7 +265,8 @@ function CoupleTiles(props: { events: readonly CoupleEvent[]; style: TextStyle }
   const count = drawn.of === events ? drawn.count : TILE_PAGE;
   const more = count < events.length;
   const end = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Watched again with each page drawn, before the browser paints, so no watcher holds an old count.
+  useLayoutEffect(() => {
     if (!more || end.current === null) return;
     return getNearView().observe(end.current, NEAR_PX, () => setDrawn({ of: events, count: count + TILE_PAGE }));
   }, [events, count, more]);
