@@ -130,8 +130,8 @@ export function decodeCosmicCode(text: string): CosmicData | null {
     hour: f.hour,
     minute: f.minute,
     unknownTime: f.unknownTime === 1,
-    lat: f.lat / 100 - 90,
-    lon: f.lon / 100 - 180,
+    lat: (f.lat - 9000) / 100,
+    lon: (f.lon - 18000) / 100,
     tz: (f.offset - 24) / 2,
   };
 }

@@ -66,6 +66,13 @@ describe('encodeCosmicCode', () => {
 });
 
 describe('decodeCosmicCode', () => {
+  it('gives the place as the hundredths it carries, not a float next to them', () => {
+    // A backup writes these numbers out; -23.549999999999997 would be stored for -23.55.
+    const back = decodeCosmicCode('ZELTO-HKM9Q-236EZ-CF2TJ')!;
+    expect(back.lat).toBe(-23.55);
+    expect(back.lon).toBe(-46.63);
+  });
+
   it.each([
     'ZELTO-HKM9Q-236EZ-CF2TJ',
     'zelto hkm9q 236ez cf2tj',
