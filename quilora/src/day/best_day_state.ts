@@ -208,7 +208,7 @@ export class BestDayState {
     this.decision.value = null;
   }
 
-  /** The verdict button. */
+  /** The verdict button. An engine that cannot load ends it quietly (its notice is up); it never rejects otherwise. */
   async decide(): Promise<void> {
     const { signal } = this.deps;
     if (this.busy.peek() || this.deps.people().length === 0) return;
@@ -226,7 +226,10 @@ export class BestDayState {
     }
   }
 
-  /** The reveal button; a reveal still running stops, so it cannot uncover the new podium early. */
+  /**
+   * The reveal button; a reveal still running stops, so it cannot uncover the
+   * new podium early. Like `decide`, it ends quietly when the engine cannot load.
+   */
   async reveal(): Promise<void> {
     const range = this.range.peek();
     if (range === null || this.deps.people().length === 0) return;
