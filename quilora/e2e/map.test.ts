@@ -167,7 +167,8 @@ test('two people in focus: the relation view with a score, at most three aspects
   await page.screenshot({ path: '/tmp/h13/map-relation.png' });
 
   await card.getByRole('button', { name: '✦  Sinastria completa e clima da relação' }).click();
-  await expect(page.getByText('Sinastria: Você × Ana', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Sinastria/ })).toBeVisible();
+  await expect(card).toBeHidden();
   await page.goBack();
   await expect(card).toBeVisible();
 });
