@@ -155,7 +155,6 @@ test('a periodic sync wakes the worker to show what fell due', async ({ page, co
     origin: new URL(page.url()).origin,
     registrationId: registrations[0].registrationId,
     tag: 'quilora-notifications',
-    lastChance: false,
   });
   await expect.poll(() => shown(page)).toEqual([{ title: 'Lua Nova', body: 'corpo 1400', tag: 'zelto-1400' }]);
   expect(await pendingIds(page)).toEqual([]);
