@@ -26,6 +26,9 @@ export const kFamilyTexts = {
   between: '  ✦  ',
 } as const;
 
+/** The column's side padding (CSS px), which the graph's labels may reach into. */
+const LABEL_BLEED = 16;
+
 const appDeps: FamilyDeps = {
   chartOf,
   synastry: computeSynastry,
@@ -87,7 +90,11 @@ function _edgeRow(props: { edge: _Edge; names: readonly string[] }): JSX.Element
   );
 }
 
-/** A square canvas as wide as the column, its backing store scaled by the device pixel ratio. */
+/**
+ * The graph's square, as wide as the column, its backing store scaled by the
+ * device pixel ratio. The canvas reaches into the column's side padding so a
+ * label beside a node at the edge is not cut at the square's border.
+ */
 function GraphCanvas(props: { names: readonly string[]; edges: readonly _Edge[] }): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -106,22 +113,22 @@ function GraphCanvas(props: { names: readonly string[]; edges: readonly _Edge[] 
     const ratio = getDisplay().pixelRatio();
     const prev = last.current;
     if (prev && prev.side === side && prev.ratio === ratio && !painter.shouldRepaint(prev.painter)) return;
-    const pixels = Math.round(side * ratio);
-    el.width = pixels;
-    el.height = pixels;
+    el.width = Math.round((side + 2 * LABEL_BLEED) * ratio);
+    el.height = Math.round(side * ratio);
     const ctx = el.getContext('2d');
     if (ctx === null) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, side, side);
+    ctx.clearRect(0, 0, side + 2 * LABEL_BLEED, side);
+    ctx.translate(LABEL_BLEED, 0);
     painter.paint(ctx, side, side);
     last.current = { painter, side, ratio };
   });
 
-  const px = side > 0 ? `${side}px` : undefined;
+  const size = side > 0 ? { width: `${side + 2 * LABEL_BLEED}px`, height: `${side}px` } : undefined;
   return (
-    <div class="q-family-square" ref={box}>
+    <div class="q-family-square" ref={box} style={side > 0 ? { height: `${side}px` } : undefined}>
       {/* The rows below say the same in words. */}
-      <canvas ref={canvas} class="q-family-canvas" style={{ width: px, height: px }} aria-hidden="true" />
+      <canvas ref={canvas} class="q-family-canvas" style={size} aria-hidden="true" />
     </div>
   );
 }

@@ -10,7 +10,7 @@
  * redraws.
  */
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { NatalChart } from 'zelto_engine';
 import { FIRST_DATE, LAST_DATE, useScan } from '../day/day_parts';
 import { initialPickerRange, kModes, type DayRange, type _Mode } from '../day/day_period';
@@ -127,6 +127,8 @@ export function SynastryScreen(props: {
   };
 
   const ring = ringColor(result.overall);
+  const aspectsId = useId();
+  const climateId = useId();
   return (
     <PageScaffold title={T.title}>
       <div class="q-syn">
@@ -146,12 +148,18 @@ export function SynastryScreen(props: {
         <_faixaHoje day={day} today={today} />
         <p class="q-syn-note">{T.dnaNote}</p>
         <StyleBar compact={true} />
-        <h2 class="q-syn-heading">{T.aspectsHeading}</h2>
-        {result.top.map((s, i) => (
-          <_aspectTile key={i} aspect={s} style={style} nameA={nameA} nameB={nameB} />
-        ))}
+        <h2 class="q-syn-heading" id={aspectsId}>
+          {T.aspectsHeading}
+        </h2>
+        <ul class="q-syn-tiles" aria-labelledby={aspectsId}>
+          {result.top.map((s, i) => (
+            <_aspectTile key={i} aspect={s} style={style} nameA={nameA} nameB={nameB} />
+          ))}
+        </ul>
         <hr class="q-syn-divider" />
-        <h2 class="q-syn-heading">{T.climateHeading}</h2>
+        <h2 class="q-syn-heading" id={climateId}>
+          {T.climateHeading}
+        </h2>
         <p class="q-syn-sub">{T.climateSub}</p>
         {climate !== null ? (
           <div class="q-syn-climate">
@@ -163,7 +171,7 @@ export function SynastryScreen(props: {
         )}
         <_modeBar mode={mode} onMode={onMode} />
         {events !== null &&
-          (events.length === 0 ? <p class="q-syn-calm">{T.calm}</p> : <CoupleTiles events={events} style={style} />)}
+          (events.length === 0 ? <p class="q-syn-calm">{T.calm}</p> : <CoupleTiles events={events} style={style} labelId={climateId} />)}
       </div>
     </PageScaffold>
   );
@@ -218,12 +226,12 @@ function _faixaHoje(props: { day: CoupleDay; today: CivilDate }): JSX.Element {
 function _aspectTile(props: { aspect: SynastryAspect; style: TextStyle; nameA: string; nameB: string }): JSX.Element {
   const w = aspectWording(props.aspect, props.style, props.nameA, props.nameB);
   return (
-    <div class="q-syn-tile">
+    <li class="q-syn-tile">
       <p class="q-syn-tile-text" style={{ color: toneColor(props.aspect.tone) }}>
         {w.text}
       </p>
       {w.misto !== null && <p class="q-syn-tile-misto">{w.misto}</p>}
-    </div>
+    </li>
   );
 }
 
@@ -258,7 +266,7 @@ function _coupleTile(props: { event: CoupleEvent; style: TextStyle }): JSX.Eleme
 }
 
 /** The period's transit tiles, drawn a page at a time as the end of the list nears the screen. */
-function CoupleTiles(props: { events: readonly CoupleEvent[]; style: TextStyle }): JSX.Element {
+function CoupleTiles(props: { events: readonly CoupleEvent[]; style: TextStyle; labelId: string }): JSX.Element {
   const { events, style } = props;
   const [drawn, setDrawn] = useState({ of: events, count: TILE_PAGE });
   // A new period starts again at one page.
@@ -272,7 +280,7 @@ function CoupleTiles(props: { events: readonly CoupleEvent[]; style: TextStyle }
   }, [events, count, more]);
   return (
     <>
-      <ul class="q-syn-transits">
+      <ul class="q-syn-tiles" aria-labelledby={props.labelId}>
         {events.slice(0, count).map((e, i) => (
           // The scan's order is the tiles' identity: a list is replaced whole, never edited.
           <_coupleTile key={i} event={e} style={style} />

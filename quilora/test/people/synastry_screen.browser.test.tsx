@@ -85,7 +85,7 @@ describe('SynastryScreen', () => {
     await userEvent.fill(await view.findByLabelText('De'), '2025-01-01');
     await userEvent.fill(view.getByLabelText('Até'), '2025-12-31');
     await userEvent.click(view.getByRole('button', { name: 'OK' }));
-    const tiles = () => view.container.querySelectorAll('.q-syn-transits > li').length;
+    const tiles = () => within(view.getByRole('list', { name: 'O clima da relação' })).getAllByRole('listitem').length;
     await waitFor(() => expect(tiles()).toBe(TILE_PAGE));
     let seen = tiles();
     while (near.watching > 0) {
@@ -116,10 +116,12 @@ describe('FamilyScreen', () => {
     expect(scores).toEqual([...scores].sort((x, y) => y - x));
     expect(rows.some((r) => r.textContent!.startsWith('Você  ✦  '))).toBe(true);
 
+    // The square is as wide as the column; the canvas reaches 16 px into the padding on each side for the labels.
     const canvas = view.container.querySelector('canvas')!;
-    const column = canvas.parentElement!.getBoundingClientRect().width;
-    expect(canvas.getBoundingClientRect().width).toBe(Math.floor(column));
-    expect(canvas.width).toBe(Math.round(Math.floor(column) * devicePixelRatio));
+    const column = Math.floor(canvas.parentElement!.getBoundingClientRect().width);
+    const box = canvas.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([column + 32, column]);
+    expect([canvas.width, canvas.height]).toEqual([Math.round((column + 32) * devicePixelRatio), Math.round(column * devicePixelRatio)]);
     expect(extraContextNotifier.value).toMatch(/^MAPA DA FAMÍLIA: (.+×.+ \d+%; ){3}.+×.+ \d+%\. Dupla mais afinada: .+ & .+\.$/);
   });
 });
