@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -33,15 +33,6 @@ async function seed(page: Page, entries: Record<string, [string, unknown]>) {
   }, entries);
 }
 
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-const chip = (page: Page, label: string) => page.locator('.q-chip', { hasText: new RegExp(`^${label}$`) });
 const modeChip = (page: Page, label: string) =>
   page.getByRole('group', { name: 'Período' }).getByRole('button', { name: label, exact: true });
 const styleChip = (page: Page, label: string) => page.getByRole('group', { name: 'Estilo do texto' }).getByRole('button', { name: label });
@@ -60,8 +51,8 @@ test('the synastry of the pair in focus: its fixed part, the styles and the peri
   await page.clock.setFixedTime(FRIDAY);
   await seed(page, { zelto_people_v1: ['s', JSON.stringify([self, ana])], zelto_focus_ids_v1: ['l', ['self', 'ana']] });
   await page.goto('./');
-  await longPress(page, chip(page, 'Ana'));
-  await page.getByText('Sinastria: Ana × Você').click();
+  await page.getByRole('tab', { name: 'Sinastria' }).click();
+  await page.getByRole('tabpanel', { name: 'Sinastria' }).getByRole('button', { name: '✦  Ver sinastria' }).click();
 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('💞 Sinastria');
   await expect(page.getByText('Você  ✦  Ana', { exact: true })).toBeVisible();
@@ -117,13 +108,11 @@ test('the synastry of the pair in focus: its fixed part, the styles and the peri
   await expect(page.getByText(/^🔗/)).toBeVisible();
 });
 
-test('the family graph from the catalogue: one row per pair of saved people', async ({ page }) => {
+test('the family graph from the people tab: one row per pair of saved people', async ({ page }) => {
   await seed(page, { zelto_people_v1: ['s', JSON.stringify([self, ana, more[0]])] });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Relações', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: 'Mapa da família' }).click();
+  await page.getByRole('tab', { name: 'Sinastria' }).click();
+  await page.getByRole('tabpanel', { name: 'Sinastria' }).getByRole('button', { name: 'Mapa da família' }).click();
 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('🕸 Mapa da família');
   await expect(page.getByRole('heading', { name: 'As conexões, da mais forte pra mais tensa' })).toBeVisible();
@@ -138,7 +127,7 @@ test('the family graph from the catalogue: one row per pair of saved people', as
   await expect(page.getByText('Todas as pessoas salvas num grafo: quem combina com quem, de um olhar.')).toBeVisible();
 });
 
-test('a five-person family graph', async ({ page }) => {
+test('a five-person family graph from the catalogue', async ({ page }) => {
   await seed(page, { zelto_people_v1: ['s', JSON.stringify([self, ana, ...more])] });
   await page.goto('./');
   await page.getByRole('tab', { name: 'Descobrir' }).click();

@@ -24,6 +24,7 @@ import { showDialogPanel, showSnack, type Close } from '../ui/overlays';
 import { faintDark, palette, theme, withAlpha } from '../ui/theme';
 import { Failure } from '../ui/views';
 import { showAddPerson } from './add_person_sheet';
+import { FamilyScreen } from './family_screen';
 import { toggleFocus } from './focus_toggle';
 import { BACKUP_FILE_NAME, BACKUP_MIME_TYPE, restorePeople, writePeopleBackup } from './people_backup';
 import { SynastryScreen } from './synastry_screen';
@@ -103,7 +104,7 @@ export function PeopleScreen(): JSX.Element {
           type="button"
           class="q-people-family"
           disabled={people.length < FAMILY_MIN_PEOPLE}
-          onClick={() => nav.push(() => <ComingSoonPage title={t.familyPage} />)}
+          onClick={() => nav.push(() => <FamilyScreen />)}
         >
           <Icon name="hub_outlined" size={18} />
           {t.family}

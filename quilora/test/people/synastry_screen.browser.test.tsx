@@ -38,7 +38,7 @@ function openSynastry() {
   const ana = person('ana');
   const view = pushOnNav(() => <SynastryScreen a={self} b={ana} chartA={chartOf(self)} chartB={chartOf(ana)} />);
   const chip = (label: string) =>
-    within(view.getByRole('group', { name: 'Período' })).getByRole('button', { name: label, exact: true });
+    within(view.getByRole('group', { name: 'Período' })).getByRole('button', { name: label });
   return { view, chip };
 }
 
@@ -75,8 +75,8 @@ describe('SynastryScreen', () => {
 
     await userEvent.click(chip('Semana'));
     await userEvent.click(chip('Período'));
-    expect((await view.findByLabelText<HTMLInputElement>('De')).value).toBe('2025-01-01');
-    expect(view.getByLabelText<HTMLInputElement>('Até').value).toBe('2025-12-31');
+    expect(((await view.findByLabelText('De')) as HTMLInputElement).value).toBe('2025-01-01');
+    expect((view.getByLabelText('Até') as HTMLInputElement).value).toBe('2025-12-31');
   });
 
   it('draws a long period’s transits a page at a time as the list’s end nears the screen', async () => {

@@ -5,6 +5,7 @@ import { NumerologyScreen } from '../../src/cycles/numerology_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
 import { BestDayScreen } from '../../src/day/best_day_screen';
+import { FamilyScreen } from '../../src/people/family_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
 import { Guia } from '../../src/shell/guia';
@@ -25,6 +26,7 @@ const screenNames = new Map<unknown, string>([
   [NumerologyScreen, 'NumerologyScreen'],
   [StarModeScreen, 'StarModeScreen'],
   [TarotScreen, 'TarotScreen'],
+  [FamilyScreen, 'FamilyScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
 
@@ -52,7 +54,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Sinastria & clima', { tab: 3 }],
       ['O Mapa do Casal', SOON('O Mapa do Casal')],
       ['Pessoa cósmica', SOON('Pessoa cósmica')],
-      ['Mapa da família', SOON('Mapa da família')],
+      ['Mapa da família', { page: 'FamilyScreen' }],
       ['Presente de aniversário', { tab: 3 }],
     ],
   ],
