@@ -84,7 +84,7 @@ test('with two saved people a long press opens the menu with the rows of the foc
   await longPress(page, chip(page, 'Você'));
   await expect(menuRows(page)).toHaveText(['Ver o mapa', 'Sinastria: Você × Ana', 'Formar dupla (relação)']);
   await page.getByText('Sinastria: Você × Ana').click();
-  await expect(page.getByText('Sinastria: Ana × Você', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ana  ✦  Você', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(focusLabel(page)).toHaveText('🎯 relação  Ana & Você');
 
