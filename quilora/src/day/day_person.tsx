@@ -7,6 +7,7 @@
 import type { JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { signNames, type NatalChart } from 'zelto_engine';
+import { DiaryCard } from '../cycles/diary_card';
 import { buildDayReading, type DayReading } from '../sky/day_reading';
 import { personalize } from '../sky/personalize';
 import { ascTxtFor, moonTxtFor, sunTxtFor } from '../sky/sign_texts';
@@ -44,7 +45,7 @@ export function PersonBody(props: {
   return (
     <>
       {mode === 'hoje' && <MeuDiaCard chart={chart} date={day} onModo={(m) => props.onMode(m === 'semana' ? 'semana' : 'mes')} />}
-      {/* The mood diary card of the user's own day goes here, once the diary exists. */}
+      {mode === 'hoje' && person.isSelf && <DiaryCard />}
       <NatalCard person={person} chart={chart} name={name} />
       {mode === 'hoje' ? (
         <>

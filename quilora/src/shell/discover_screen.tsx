@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Espalhar, type InviteContext, type InviteSheet } from 'brisel_espalhar';
 import type { NatalChart } from 'zelto_engine';
 import { BirthdayScreen } from '../cycles/birthday_screen';
+import { DiaryScreen } from '../cycles/diary_screen';
 import { NumerologyScreen } from '../cycles/numerology_screen';
 import { StarModeScreen } from '../cycles/star_mode_screen';
 import { TarotScreen } from '../cycles/tarot_screen';
@@ -143,7 +144,13 @@ export const discoverSections = [
       },
       { id: 'revolucao', emoji: '☀️', title: 'Revolução solar', subtitle: 'o tema do seu ano', action: openSolarReturn },
       { id: 'radio', emoji: '🎙', title: 'Vaved Ezorado', subtitle: 'seu programa diário falado, offline', action: later },
-      { id: 'humor', emoji: '📓', title: 'Céu × Humor', subtitle: 'seu diário cruzado com o céu', action: later },
+      {
+        id: 'humor',
+        emoji: '📓',
+        title: 'Céu × Humor',
+        subtitle: 'seu diário cruzado com o céu',
+        action: (c) => _push(c, () => <DiaryScreen />),
+      },
     ],
   },
   {

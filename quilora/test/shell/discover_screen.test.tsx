@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BirthdayScreen } from '../../src/cycles/birthday_screen';
+import { DiaryScreen } from '../../src/cycles/diary_screen';
 import { NumerologyScreen } from '../../src/cycles/numerology_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
@@ -23,6 +24,7 @@ const LESSONS = 'LearnScreen';
 /** Screens a tile pushes, by the name the table expects. */
 const screenNames = new Map<unknown, string>([
   [BirthdayScreen, 'BirthdayScreen'],
+  [DiaryScreen, 'DiaryScreen'],
   [NumerologyScreen, 'NumerologyScreen'],
   [StarModeScreen, 'StarModeScreen'],
   [TarotScreen, 'TarotScreen'],
@@ -43,7 +45,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Aprenda a ler seu mapa', { page: LESSONS }],
       ['Revolução solar', SOON('Revolução solar')],
       ['Vaved Ezorado', SOON('Vaved Ezorado')],
-      ['Céu × Humor', SOON('Céu × Humor')],
+      ['Céu × Humor', { page: 'DiaryScreen' }],
     ],
   ],
   [
