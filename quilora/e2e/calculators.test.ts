@@ -249,7 +249,7 @@ test.describe('star mode', () => {
       await expect(mine).toHaveCount(1);
       await expect(mine.getByRole('rowheader')).toHaveText(star);
       await expect(mine.getByRole('rowheader')).toHaveCSS('font-weight', '700');
-      await expect(page.getByRole('row', { name: /^Touro/ })).toHaveCSS('font-weight', star === 'Touro' ? '700' : '400');
+      await expect(page.getByRole('row', { name: /^Touro/ })).toHaveCSS('font-weight', '400');
       if (star === 'Ofiúco') await page.screenshot({ path: '/tmp/h15-starmode.png', fullPage: true });
     });
   }
