@@ -35,6 +35,7 @@ import dateRange from '@material-design-icons/svg/filled/date_range.svg?raw';
 import event from '@material-design-icons/svg/filled/event.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -72,6 +73,7 @@ const svgs = {
   event,
   expand_more: expandMore,
   expand_less: expandLess,
+  edit,
   public_outlined: publicOutlined,
   public: publicFilled,
 } as const;
