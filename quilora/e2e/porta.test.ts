@@ -91,8 +91,8 @@ test('the picker leads to the day of Leão; the tiles, the now card, the decan c
 
   // The decan path: the card asks, the answer is stored, the explanation takes its place.
   await day(page).getByRole('button', { name: 'DIZER O DIA QUE EU NASCI' }).click();
-  await page.getByLabel('Dia', { exact: true }).selectOption('5');
-  await page.getByLabel('Mês', { exact: true }).selectOption({ label: 'agosto' });
+  await page.getByRole('combobox', { name: 'Dia', exact: true }).selectOption('5');
+  await page.getByRole('combobox', { name: 'Mês', exact: true }).selectOption({ label: 'agosto' });
   await page.getByRole('button', { name: 'VER O MEU DIA MAIS DE PERTO' }).click();
   await expect(day(page).getByText('POR QUE O SEU DIA É DIFERENTE')).toBeVisible();
   await expect(day(page).getByRole('button', { name: 'DIZER O DIA QUE EU NASCI' })).toHaveCount(0);
@@ -116,8 +116,8 @@ test('a birth date given on the day of Leão keeps Leão, with the decan of that
   await open(page);
   await day(page).getByRole('button', { name: /^Leão/ }).click();
   await day(page).getByRole('button', { name: 'DIZER O DIA QUE EU NASCI' }).click();
-  await page.getByLabel('Dia', { exact: true }).selectOption('1');
-  await page.getByLabel('Mês', { exact: true }).selectOption({ label: 'janeiro' });
+  await page.getByRole('combobox', { name: 'Dia', exact: true }).selectOption('1');
+  await page.getByRole('combobox', { name: 'Mês', exact: true }).selectOption({ label: 'janeiro' });
   await page.getByRole('button', { name: 'VER O MEU DIA MAIS DE PERTO' }).click();
   await expect(day(page).getByRole('heading', { name: 'LEÃO · HOJE' })).toBeVisible();
   // 1 January is in the second decan (the Sun of 2000 at about 10° of its sign): Leão's second third leans to Sagitário.
@@ -129,8 +129,8 @@ test('the date mode finds Aquário for 20 January and opens its day with the thr
   await open(page);
   await day(page).getByRole('button', { name: 'Não sei o meu signo' }).click();
   await expect(day(page).getByText('Sem problema. Me diz o dia e o mês em que você nasceu.')).toBeVisible();
-  const dia = page.getByLabel('Dia', { exact: true });
-  const mes = page.getByLabel('Mês', { exact: true });
+  const dia = page.getByRole('combobox', { name: 'Dia', exact: true });
+  const mes = page.getByRole('combobox', { name: 'Mês', exact: true });
   const see = day(page).getByRole('button', { name: 'VER MEU DIA' });
   await expect(see).toBeDisabled();
 
