@@ -74,7 +74,8 @@ test('tiles open their screens, switch tabs and show their notice', async ({ pag
 
   await tile(page, 'Retrato cósmico').click();
   await expect(pageTitle(page)).toHaveText('Retrato cósmico');
-  await expect(page.getByRole('region', { name: 'Retrato cósmico' })).toContainText('Em breve');
+  // Nobody saved: the portrait asks for a chart first.
+  await expect(page.getByText('Faça seu mapa primeiro na aba Mapa 🎂')).toBeVisible();
   await back(page).click();
   await expect(discover(page).getByRole('heading', { name: 'Descobrir' })).toBeVisible();
 

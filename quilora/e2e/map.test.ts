@@ -119,7 +119,7 @@ test('the self form: no city gives the snack bar only; a birth in summer time ch
   await expect.poll(async () => (await storedPeople(page))?.[0]?.tz).toBe(-2);
 });
 
-test('another person in focus: her chart and no form; the bell and the portrait open "Em breve" and back returns', async ({ page }) => {
+test('another person in focus: her chart and no form; the bell and her portrait open, and back returns', async ({ page }) => {
   await seed(page, {
     zelto_people_v1: ['s', JSON.stringify([self, ana])],
     zelto_focus_ids_v1: ['l', ['ana']],
@@ -135,7 +135,7 @@ test('another person in focus: her chart and no form; the bell and the portrait 
 
   await tab.getByRole('button', { name: 'Retrato cósmico' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Retrato cósmico' })).toBeVisible();
-  await expect(page.getByText('Em breve').last()).toBeVisible();
+  await expect(page.getByText('Quem é Ana, segundo o próprio céu')).toBeVisible();
   await page.goBack();
   await expect(tab.getByRole('heading', { name: 'Mapa de Ana' })).toBeVisible();
 

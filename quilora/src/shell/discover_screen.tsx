@@ -15,6 +15,7 @@ import { NumerologyScreen } from '../cycles/numerology_screen';
 import { StarModeScreen } from '../cycles/star_mode_screen';
 import { TarotScreen } from '../cycles/tarot_screen';
 import { BestDayScreen } from '../day/best_day_screen';
+import { PortraitScreen } from '../insights/portrait_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { debugLog } from '../platform/log';
 import { shareText } from '../platform/share';
@@ -121,7 +122,13 @@ export const discoverSections = [
     title: 'Você',
     subtitle: 'autoconhecimento',
     tiles: [
-      { id: 'retrato', emoji: '🪞', title: 'Retrato cósmico', subtitle: 'quem você é, num texto corrido', action: later },
+      {
+        id: 'retrato',
+        emoji: '🪞',
+        title: 'Retrato cósmico',
+        subtitle: 'quem você é, num texto corrido',
+        action: (c) => _push(c, () => <PortraitScreen />),
+      },
       {
         id: 'ciclos',
         emoji: '🌀',

@@ -7,6 +7,8 @@
 import type { JSX, VNode } from 'preact';
 import type { NatalChart, PlacedBody, ZodiacPosition } from 'zelto_engine';
 import { signNames } from 'zelto_engine';
+import { PortraitScreen } from '../insights/portrait_screen';
+import { RarityView } from '../insights/rarity_view';
 import { roundHalfAway } from '../sky/math';
 import { ComingSoonPage } from '../ui/coming_soon';
 import { nav } from '../ui/navigator';
@@ -90,8 +92,8 @@ export function chartViewModel(chart: NatalChart, unknownTime: boolean): ChartVi
   };
 }
 
-/** The written portrait of whoever is in focus; a placeholder page until that screen is in the app. */
-export const portraitPage = (): VNode => <ComingSoonPage title={T.portraitTitle} />;
+/** The written portrait of whoever is in focus. */
+export const portraitPage = (): VNode => <PortraitScreen />;
 
 /** The natal share card of a chart; a placeholder page until that screen is in the app. */
 function shareCardPage(_chart: NatalChart, _name: string, _noTime: boolean): () => VNode {
@@ -121,7 +123,7 @@ export function _ChartView(props: { chart: NatalChart; unknownTime: boolean; nam
         </ul>
       </section>
       <p class="q-chartview-line">{m.line}</p>
-      {/* The rare-facts panel comes here once it is in the app. */}
+      <RarityView chart={chart} unknownTime={unknownTime} />
       <DistributionView chart={chart} />
       <div class="q-chartview-res">
         <_resBtn icon={T.portraitIcon} label={T.portraitButton} screen={portraitPage} />

@@ -6,6 +6,7 @@ import { NumerologyScreen } from '../../src/cycles/numerology_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
 import { BestDayScreen } from '../../src/day/best_day_screen';
+import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
@@ -29,6 +30,7 @@ const screenNames = new Map<unknown, string>([
   [StarModeScreen, 'StarModeScreen'],
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
+  [PortraitScreen, 'PortraitScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
 
@@ -37,7 +39,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
   [
     'você',
     [
-      ['Retrato cósmico', SOON('Retrato cósmico')],
+      ['Retrato cósmico', { page: 'PortraitScreen' }],
       ['Ciclos da Vida', SOON('Ciclos da Vida')],
       ['Ritual da Lua', SOON('Ritual da Lua')],
       ['Meu Ciclo', SOON('Meu Ciclo')],
