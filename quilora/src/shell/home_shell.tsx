@@ -38,8 +38,8 @@ export const shellTabs = [
 export const DAY_TAB = 1;
 
 export interface OracleBarTexts {
-  readonly hint: string;
-  readonly questions: readonly string[];
+  readonly tabHint: string;
+  readonly suggestions: readonly string[];
 }
 
 /** What the oracle bar says on tabs 0 to 3; tab 0's questions change once the chart step is done. */
@@ -47,27 +47,27 @@ export function oracleBarFor(tab: number, mapaDone: boolean): OracleBarTexts | n
   switch (tab) {
     case 0:
       return {
-        hint: 'Você está no Mapa — o retrato do céu no instante em que a pessoa nasceu.',
-        questions: mapaDone
+        tabHint: 'Você está no Mapa — o retrato do céu no instante em que a pessoa nasceu.',
+        suggestions: mapaDone
           ? ['por que eu não pareço do meu signo?', 'o que minha lua diz de mim?', 'qual é o meu ponto forte no mapa?']
           : ['o que significa o meu sol?', 'o que é o ascendente?', 'como leio esse mapa?'],
       };
     case 1:
       return {
-        hint: 'Você está no Meu Dia — o céu de AGORA conversando com o seu mapa.',
-        questions: ['como o céu de hoje me afeta?', 'o que é um trânsito?', 'hoje é um bom dia pra quê?'],
+        tabHint: 'Você está no Meu Dia — o céu de AGORA conversando com o seu mapa.',
+        suggestions: ['como o céu de hoje me afeta?', 'o que é um trânsito?', 'hoje é um bom dia pra quê?'],
       };
     case 2:
       return {
-        hint: 'Você está no Descobrir — o catálogo de tudo que o Quilora faz com o seu céu.',
-        questions: ['por onde eu começo?', 'qual a diferença entre signo, lua e ascendente?'],
+        tabHint: 'Você está no Descobrir — o catálogo de tudo que o Quilora faz com o seu céu.',
+        suggestions: ['por onde eu começo?', 'qual a diferença entre signo, lua e ascendente?'],
       };
     case 3:
       return {
-        hint:
+        tabHint:
           'Você está na Sinastria — o encontro entre dois céus. Marque DUAS pessoas na barra de cima ' +
           '(segure o nome → formar dupla) e veja a química.',
-        questions: ['como comparar duas pessoas?', 'o que é sinastria?', 'posso salvar meus clientes aqui?'],
+        suggestions: ['como comparar duas pessoas?', 'o que é sinastria?', 'posso salvar meus clientes aqui?'],
       };
     default:
       return null;
@@ -142,7 +142,7 @@ export function HomeShell(): JSX.Element {
           </div>
         ))}
       </main>
-      {bar && <OraculoPill hint={bar.hint} questions={bar.questions} onTab={switchTo} />}
+      {bar && <OraculoPill tabHint={bar.tabHint} suggestions={bar.suggestions} goTab={switchTo} />}
       <NavBar
         destinations={shellTabs}
         selected={tab}

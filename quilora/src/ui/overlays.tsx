@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LifetimeContext } from './lifetime';
 import { nav } from './navigator';
 import { palette, theme } from './theme';
+import './overlays.css';
 
 /**
  * Modal layers above the pages: bottom sheets, dialogs and the snack bar.
@@ -20,6 +21,9 @@ interface Layer {
   readonly radius?: number;
   /** The accessible name; the first heading inside when absent. */
   readonly label?: string;
+  /** A sheet's opening height and the most its grip drags it to, as fractions of the screen's height. */
+  readonly height?: number;
+  readonly maxHeight?: number;
   readonly view: VNode;
   readonly lifetime: AbortSignal;
   readonly close: (value?: unknown) => void;
@@ -46,10 +50,17 @@ interface LayerOptions {
   readonly label?: string;
 }
 
+interface SheetOptions extends LayerOptions {
+  /** Opens at this fraction of the screen's height (0.72 is 72 %); the content scrolls inside. */
+  readonly height?: number;
+  /** With `height`: a grip on top drags the sheet between `height` and this fraction. */
+  readonly maxHeight?: number;
+}
+
 function open<T>(
   kind: Layer['kind'],
   build: (close: Close<T>, lifetime: AbortSignal) => VNode,
-  options: LayerOptions,
+  options: SheetOptions,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -71,6 +82,8 @@ function open<T>(
       fullHeight: options.fullHeight ?? false,
       radius: options.radius,
       label: options.label,
+      height: options.height,
+      maxHeight: options.maxHeight,
       view: build(close, end.signal),
       lifetime: end.signal,
       close,
@@ -94,12 +107,14 @@ function giveFocusBack(opener: HTMLElement | null): void {
 
 /**
  * A modal bottom sheet; with `fullHeight` it may take the whole screen;
- * `radius` rounds its top corners; `label` names it for screen readers.
+ * `radius` rounds its top corners; `label` names it for screen readers;
+ * `height` opens it at a share of the screen's height, and `maxHeight` lets
+ * the user drag it taller by its grip.
  * `lifetime` aborts when the sheet closes.
  */
 export function showSheet<T = void>(
   build: (close: Close<T>, lifetime: AbortSignal) => VNode,
-  options: LayerOptions = {},
+  options: SheetOptions = {},
 ): Promise<T | undefined> {
   return open('sheet', build, options);
 }
@@ -242,9 +257,73 @@ function onKey(e: KeyboardEvent): void {
   }
 }
 
+/** Pointer travel in CSS px below which a press on the grip is not a drag. */
+const DRAG_SLOP_PX = 4;
+
+/**
+ * The height of a sheet opened with `height`, and the drag of its grip between
+ * that and `maxHeight`. A drag may end over the scrim; the click that follows
+ * it must not close the sheet.
+ */
+function useSheetHeight(l: Layer, panel: { readonly current: HTMLDivElement | null }) {
+  const low = l.height;
+  const high = Math.max(l.maxHeight ?? low ?? 0, low ?? 0);
+  const [fraction, setFraction] = useState(low);
+  const [dragging, setDragging] = useState(false);
+  const dragEnded = useRef(false);
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+
+  const onGripDown = (e: PointerEvent) => {
+    if (low === undefined || fraction === undefined || !e.isPrimary || e.button !== 0) return;
+    const screen = panel.current?.parentElement?.clientHeight ?? 0;
+    if (screen <= 0) return;
+    e.preventDefault();
+    stop.current?.();
+    const startY = e.clientY;
+    const from = fraction;
+    let moved = false;
+    const move = (m: PointerEvent) => {
+      if (m.pointerId !== e.pointerId) return;
+      if (!moved && Math.abs(m.clientY - startY) < DRAG_SLOP_PX) return;
+      moved = true;
+      setFraction(Math.min(high, Math.max(low, from + (startY - m.clientY) / screen)));
+    };
+    const end = (u: PointerEvent) => {
+      if (u.pointerId !== e.pointerId) return;
+      // The click that a drag's release makes comes in the same task.
+      dragEnded.current = moved;
+      if (moved) setTimeout(() => (dragEnded.current = false), 0);
+      stop.current?.();
+      setDragging(false);
+    };
+    document.addEventListener('pointermove', move);
+    document.addEventListener('pointerup', end);
+    document.addEventListener('pointercancel', end);
+    stop.current = () => {
+      document.removeEventListener('pointermove', move);
+      document.removeEventListener('pointerup', end);
+      document.removeEventListener('pointercancel', end);
+      stop.current = null;
+    };
+    setDragging(true);
+  };
+
+  return {
+    sized: low !== undefined,
+    draggable: low !== undefined && high > low,
+    height: fraction === undefined ? undefined : `${fraction * 100}%`,
+    dragging,
+    onGripDown,
+    /** Whether a click on the scrim is the tail of a drag. */
+    isDragClick: () => dragEnded.current,
+  };
+}
+
 function LayerView(props: { layer: Layer; top: boolean }): JSX.Element {
   const { layer: l, top } = props;
   const panel = useRef<HTMLDivElement>(null);
+  const size = useSheetHeight(l, panel);
   useLayoutEffect(() => {
     const el = panel.current!;
     panels.set(l.id, el);
@@ -261,15 +340,24 @@ function LayerView(props: { layer: Layer; top: boolean }): JSX.Element {
     };
   }, []);
   const sheet = l.kind === 'sheet';
+  const sized = sheet && size.sized;
+  const content = <LifetimeContext.Provider value={l.lifetime}>{l.view}</LifetimeContext.Provider>;
+  let panelClass = 'q-dialog';
+  if (sheet) {
+    panelClass = 'q-sheet';
+    if (l.fullHeight) panelClass += ' q-sheet-full';
+    if (sized) panelClass += ' q-sheet-sized';
+    if (size.dragging) panelClass += ' q-sheet-dragging';
+  }
   return (
     <div
       class={`q-scrim q-scrim-${l.kind}`}
       inert={!top}
-      onClick={(e) => e.target === e.currentTarget && l.close()}
+      onClick={(e) => e.target === e.currentTarget && !size.isDragClick() && l.close()}
     >
       <div
         ref={panel}
-        class={sheet ? `q-sheet${l.fullHeight ? ' q-sheet-full' : ''}` : 'q-dialog'}
+        class={panelClass}
         role="dialog"
         aria-modal="true"
         aria-label={l.label}
@@ -277,9 +365,21 @@ function LayerView(props: { layer: Layer; top: boolean }): JSX.Element {
         style={{
           background: palette.panel,
           borderRadius: sheet && l.radius !== undefined ? `${l.radius}px ${l.radius}px 0 0` : undefined,
+          height: sized ? size.height : undefined,
         }}
       >
-        <LifetimeContext.Provider value={l.lifetime}>{l.view}</LifetimeContext.Provider>
+        {sized ? (
+          <>
+            {size.draggable && (
+              <div class="q-sheet-grip" data-testid="sheet-grip" onPointerDown={size.onGripDown}>
+                <span class="q-sheet-grip-bar" />
+              </div>
+            )}
+            <div class="q-sheet-body">{content}</div>
+          </>
+        ) : (
+          content
+        )}
       </div>
     </div>
   );

@@ -45,8 +45,8 @@ vi.mock('../../src/oracle/oracle_screen', async () => {
   return { OracleScreen: () => <Stub name="oracle" /> };
 });
 vi.mock('../../src/oracle/oraculo_guia', () => ({
-  OraculoPill: (p: { hint: string; questions: readonly string[]; onTab: (t: number) => void }) => (
-    <button type="button" data-pill={JSON.stringify(p.questions)} data-hint={p.hint} onClick={() => p.onTab(1)}>
+  OraculoPill: (p: { tabHint: string; suggestions: readonly string[]; goTab: (t: number) => void }) => (
+    <button type="button" data-pill={JSON.stringify(p.suggestions)} data-hint={p.tabHint} onClick={() => p.goTab(1)}>
       pill
     </button>
   ),

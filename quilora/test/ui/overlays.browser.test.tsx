@@ -40,6 +40,42 @@ describe('overlays', () => {
     expect(await dismissed).toBeUndefined();
   });
 
+  it('a sheet with a height opens at that share of the screen, its grip drags it up to the maximum and back, and its content scrolls', async () => {
+    const view = render(<OverlayHost />);
+    const closed = showSheet(() => <div style={{ height: '3000px' }}>longo</div>, { height: 0.72, maxHeight: 0.92 });
+    const sheet = await view.findByRole('dialog');
+    const scrim = sheet.parentElement!;
+    const screen = scrim.clientHeight;
+    const share = () => sheet.getBoundingClientRect().height / screen;
+    const grip = view.getByTestId('sheet-grip');
+    const at = (type: string, target: EventTarget, y: number) =>
+      target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientY: y, pointerId: 7, isPrimary: true }));
+    const drag = (dy: number, endOn: EventTarget = grip) => {
+      const y = grip.getBoundingClientRect().top + 8;
+      at('pointerdown', grip, y);
+      at('pointermove', grip, y + dy / 2);
+      at('pointermove', grip, y + dy);
+      at('pointerup', endOn, y + dy);
+    };
+    expect(share()).toBeCloseTo(0.72, 2);
+
+    drag(-0.1 * screen);
+    await waitFor(() => expect(share()).toBeCloseTo(0.82, 2));
+    // Past the maximum, ending over the scrim: the click that ends the drag leaves the sheet open.
+    drag(-screen, scrim);
+    scrim.click();
+    await waitFor(() => expect(share()).toBeCloseTo(0.92, 2));
+    expect(view.queryByRole('dialog')).not.toBeNull();
+    const body = sheet.querySelector('.q-sheet-body')!;
+    expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+
+    drag(screen);
+    await waitFor(() => expect(share()).toBeCloseTo(0.72, 2));
+    await new Promise((r) => setTimeout(r, 0)); // a later tap, in a task of its own
+    scrim.click();
+    expect(await closed).toBeUndefined();
+  });
+
   it('a snack bar disappears after its time', async () => {
     vi.useFakeTimers();
     try {
