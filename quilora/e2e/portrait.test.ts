@@ -130,6 +130,19 @@ test('two people in focus: both first sections, why they work together, and both
   expect(hers).not.toContain('A PRIMEIRA IMPRESSÃO');
 });
 
+test('the chart view shows the rare-facts panel, counted up to its end', async ({ page }) => {
+  await seed(page, stored([self]));
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Mapa' }).click();
+  const panel = page.getByRole('tabpanel', { name: 'Mapa' }).getByRole('region', { name: '✨ Sua assinatura cósmica' });
+  await expect(panel.getByRole('heading', { name: 'Mercúrio no topo do céu (MC)' })).toBeVisible();
+  await expect(panel.getByText('★ 1 em 9 pessoas')).toBeVisible();
+  await expect(panel.getByText('🏆 mais raro que 31.3% dos céus possíveis')).toBeVisible();
+  await expect(panel.getByRole('listitem')).toHaveCount(0);
+  await panel.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/h16/chart-view-rarity.png' });
+});
+
 test('nobody saved: only the notice, no speak button and the share disabled', async ({ page }) => {
   await openPortrait(page);
   await expect(heading(page)).toHaveText('Retrato cósmico');
