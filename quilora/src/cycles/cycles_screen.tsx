@@ -174,18 +174,18 @@ function _HeroCard(props: { s: Subject; milestones: readonly LifeMilestone[] }):
   const next = active === null ? nextMilestone(props.milestones, s.now) : null;
   const m = active ?? next;
   if (m === null) return null;
+  const head = active !== null ? `${m.emoji}  ${heroWho(s.person)}${T.nowSuffix}` : T.nextHeading;
   return (
     <LiquidCard insets={18} radius={20} tint={active !== null ? palette.gold : undefined}>
-      <section class="q-cycles-hero" aria-label={active !== null ? T.nowSuffix.trim() : T.nextHeading}>
+      <section class="q-cycles-hero" aria-label={head}>
+        <p class="q-cycles-hero-head">{head}</p>
         {active !== null ? (
           <>
-            <p class="q-cycles-hero-head">{`${m.emoji}  ${heroWho(s.person)}${T.nowSuffix}`}</p>
             <p class="q-cycles-hero-title">{'NO ' + m.title.toUpperCase()}</p>
             <p class="q-cycles-hero-when">{exactLine(m)}</p>
           </>
         ) : (
           <>
-            <p class="q-cycles-hero-head">{T.nextHeading}</p>
             <p class="q-cycles-hero-title">{`${m.emoji} ${m.title}`}</p>
             <p class="q-cycles-hero-when">{upcomingLine(m, s.now)}</p>
           </>
