@@ -10,7 +10,9 @@ import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Espalhar, type InviteContext, type InviteSheet } from 'brisel_espalhar';
 import type { NatalChart } from 'zelto_engine';
 import { BirthdayScreen } from '../cycles/birthday_screen';
+import { CyclesScreen } from '../cycles/cycles_screen';
 import { DiaryScreen } from '../cycles/diary_screen';
+import { MoonRitualScreen } from '../cycles/moon_ritual_screen';
 import { NumerologyScreen } from '../cycles/numerology_screen';
 import { StarModeScreen } from '../cycles/star_mode_screen';
 import { TarotScreen } from '../cycles/tarot_screen';
@@ -134,12 +136,18 @@ export const discoverSections = [
         emoji: '🌀',
         title: 'Ciclos da Vida',
         subtitle: 'Saturno, os 42, seus marcos por idade',
-        action: (c, tile) => {
+        action: (c) => {
           mark('ciclos');
-          return later(c, tile);
+          _push(c, () => <CyclesScreen />);
         },
       },
-      { id: 'ritual', emoji: '🌙', title: 'Ritual da Lua', subtitle: 'plante na Nova, colha na Cheia', action: later },
+      {
+        id: 'ritual',
+        emoji: '🌙',
+        title: 'Ritual da Lua',
+        subtitle: 'plante na Nova, colha na Cheia',
+        action: (c) => _push(c, () => <MoonRitualScreen />),
+      },
       { id: 'meu_ciclo', emoji: '🌸', title: 'Meu Ciclo', subtitle: 'ciclo menstrual, só no aparelho', action: later },
       { id: 'relatorio', emoji: '📖', title: 'Relatório completo', subtitle: 'o mapão em PDF', action: later },
       {

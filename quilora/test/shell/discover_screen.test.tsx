@@ -1,7 +1,9 @@
 import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BirthdayScreen } from '../../src/cycles/birthday_screen';
+import { CyclesScreen } from '../../src/cycles/cycles_screen';
 import { DiaryScreen } from '../../src/cycles/diary_screen';
+import { MoonRitualScreen } from '../../src/cycles/moon_ritual_screen';
 import { NumerologyScreen } from '../../src/cycles/numerology_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
@@ -25,6 +27,8 @@ const LESSONS = 'LearnScreen';
 /** Screens a tile pushes, by the name the table expects. */
 const screenNames = new Map<unknown, string>([
   [BirthdayScreen, 'BirthdayScreen'],
+  [CyclesScreen, 'CyclesScreen'],
+  [MoonRitualScreen, 'MoonRitualScreen'],
   [DiaryScreen, 'DiaryScreen'],
   [NumerologyScreen, 'NumerologyScreen'],
   [StarModeScreen, 'StarModeScreen'],
@@ -40,8 +44,8 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
     'você',
     [
       ['Retrato cósmico', { page: 'PortraitScreen' }],
-      ['Ciclos da Vida', SOON('Ciclos da Vida')],
-      ['Ritual da Lua', SOON('Ritual da Lua')],
+      ['Ciclos da Vida', { page: 'CyclesScreen' }],
+      ['Ritual da Lua', { page: 'MoonRitualScreen' }],
       ['Meu Ciclo', SOON('Meu Ciclo')],
       ['Relatório completo', SOON('Relatório completo')],
       ['Aprenda a ler seu mapa', { page: LESSONS }],
