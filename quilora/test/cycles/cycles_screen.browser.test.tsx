@@ -50,7 +50,7 @@ describe('CyclesScreen', () => {
 
   it('with nobody saved asks for a person and leaves the oracle alone', async () => {
     const view = pushOnNav(() => <CyclesScreen />);
-    expect(await within(view.container).findByText('Cadastre uma pessoa primeiro')).toBeTruthy();
+    expect(await within(view.container as HTMLElement).findByText('Cadastre uma pessoa primeiro')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 100));
     expect(extraContextNotifier.value).toBeNull();
   });
