@@ -82,7 +82,7 @@ test('tiles open their screens, switch tabs and show their notice', async ({ pag
   // Nobody in focus: the solar return opens nothing.
   await tile(page, 'Revolução solar').click();
   await tile(page, 'Céu × Humor').click();
-  await expect(pageTitle(page)).toHaveText('Céu × Humor');
+  await expect(pageTitle(page)).toHaveText('📓 Céu × Humor');
   await back(page).click();
   await expect(discover(page).getByRole('heading', { name: 'Descobrir' })).toBeVisible();
 

@@ -8,13 +8,16 @@ import { useSignal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { debugLog } from '../platform/log';
+import { lazyComponent } from '../ui/lazy_import';
 import { useAbortSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
 import { showSnack } from '../ui/overlays';
 import { kDiaryFaces } from './diary';
-import { DiaryScreen } from './diary_screen';
 import { DiaryStore, todayMidnight } from './diary_store';
 import './diary_card.css';
+
+// The statistics screen is fetched when the link is first used, not with the day tab.
+const DiaryScreen = lazyComponent(() => import('./diary_screen').then((m) => m.DiaryScreen));
 
 export const kDiaryCardTexts = {
   title: '📓 Como está sendo seu dia?',

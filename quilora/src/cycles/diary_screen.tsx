@@ -204,7 +204,11 @@ function Tiles(props: { stats: DiaryStats }): JSX.Element {
             {t.mean === null ? '—' : fixedText(t.mean, 1)}
           </span>
           <span class="q-diary-tile-caption">{kDiaryTexts.meanCaption}</span>
-          <span class="q-diary-tile-label">{`${kClasses[t.klass].label} (${t.days} d)`}</span>
+          {/* The day count wraps as one piece: "céu a favor" over "(15 d)". */}
+          <span class="q-diary-tile-label">
+            {kClasses[t.klass].label + ' '}
+            <span class="q-diary-tile-days">{`(${t.days} d)`}</span>
+          </span>
         </div>
       ))}
     </div>
