@@ -11,18 +11,23 @@ function replaceEvery(text: string, find: string, to: string): string {
 
 const PLURAL_GUARD = '§§vcs§§';
 const NAME_GUARD = '§§nome§§';
+// Marks an article that stood in for a possessive, so one already in front of
+// it ("o seu vento", "no seu ritmo") is not doubled into "o o vento".
+const ARTICLE_GUARD = '§§art§§';
+const DOUBLED_ARTICLE =
+  /(^|[^\p{L}\d_])(o|a|os|as|do|da|dos|das|no|na|nos|nas|ao|aos|à|às|pelo|pela|pelos|pelas) §§art§§(?:o|a|os|as|O|A|Os|As)(?=[^\p{L}\d_]|$) ?/giu;
 
 // Whole words where word characters are ASCII letters, digits and "_":
 // JavaScript's \b is exactly that, so an accented neighbour is a boundary.
 const POSSESSIVES: readonly (readonly [RegExp, string])[] = [
-  [/\bSeus\b/g, 'Os'],
-  [/\bSuas\b/g, 'As'],
-  [/\bSeu\b/g, 'O'],
-  [/\bSua\b/g, 'A'],
-  [/\bseus\b/g, 'os'],
-  [/\bsuas\b/g, 'as'],
-  [/\bseu\b/g, 'o'],
-  [/\bsua\b/g, 'a'],
+  [/\bSeus\b/g, ARTICLE_GUARD + 'Os'],
+  [/\bSuas\b/g, ARTICLE_GUARD + 'As'],
+  [/\bSeu\b/g, ARTICLE_GUARD + 'O'],
+  [/\bSua\b/g, ARTICLE_GUARD + 'A'],
+  [/\bseus\b/g, ARTICLE_GUARD + 'os'],
+  [/\bsuas\b/g, ARTICLE_GUARD + 'as'],
+  [/\bseu\b/g, ARTICLE_GUARD + 'o'],
+  [/\bsua\b/g, ARTICLE_GUARD + 'a'],
 ];
 
 /**
@@ -36,10 +41,10 @@ export function personalize(text: string, name: string | null | undefined): stri
   const who = NAME_GUARD;
   const phrases: readonly (readonly [string, string])[] = [
     ['vocês', PLURAL_GUARD],
-    ['seu Sol', 'o Sol de ' + who],
-    ['sua Lua', 'a Lua de ' + who],
-    ['seu Ascendente', 'o Ascendente de ' + who],
-    ['seu Meio-do-Céu', 'o Meio-do-Céu de ' + who],
+    ['seu Sol', ARTICLE_GUARD + 'o Sol de ' + who],
+    ['sua Lua', ARTICLE_GUARD + 'a Lua de ' + who],
+    ['seu Ascendente', ARTICLE_GUARD + 'o Ascendente de ' + who],
+    ['seu Meio-do-Céu', ARTICLE_GUARD + 'o Meio-do-Céu de ' + who],
     ['a seu favor', 'a favor de ' + who],
     ['te veem', 'veem ' + who],
     ['não te notar', 'não notar ' + who],
@@ -50,6 +55,8 @@ export function personalize(text: string, name: string | null | undefined): stri
   let out = text;
   for (const [find, to] of phrases) out = replaceEvery(out, find, to);
   for (const [re, to] of POSSESSIVES) out = out.replace(re, to);
+  out = out.replace(DOUBLED_ARTICLE, '$1$2 ');
+  out = replaceEvery(out, ARTICLE_GUARD, '');
   out = replaceEvery(out, PLURAL_GUARD, 'vocês');
   out = replaceEvery(out, NAME_GUARD, name);
   return contractArticles(out);

@@ -35,6 +35,19 @@ describe('personalize', () => {
     expect(personalize('Você e seu Sol', 'Vocêzinha')).toBe('Vocêzinha e o Sol de Vocêzinha');
   });
 
+  it('drops a possessive that already has its article instead of doubling it', () => {
+    const cases: readonly (readonly [string, string])[] = [
+      ['é o seu vento', 'é o vento'],
+      ['no seu ritmo, à sua maneira', 'no ritmo, à maneira'],
+      ['pelos seus amigos e das suas ideias', 'pelos amigos e das ideias'],
+      ['O seu Sol brilha', 'O Sol de Ana brilha'],
+      ['com a sua Lua', 'com a Lua de Ana'],
+      ['seu vento e sua casa', 'o vento e a casa'],
+      ['Ao seu lado', 'Ao lado'],
+    ];
+    for (const [text, out] of cases) expect(personalize(text, 'Ana'), text).toBe(out);
+  });
+
   it('takes a name with "$" literally', () => {
     expect(personalize('Você ganha', 'R$&1')).toBe('R$&1 ganha');
   });
