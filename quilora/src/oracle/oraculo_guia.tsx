@@ -3,7 +3,7 @@ import { Guia, passosDaJornada } from '../shell/guia';
 import { pendingOracleQ } from '../shell/state';
 import { Icon } from '../ui/icons';
 import { showSheet, showSnack, type Close } from '../ui/overlays';
-import { palette, skyColors, theme, withAlpha } from '../ui/theme';
+import { palette, skyColors, theme } from '../ui/theme';
 import './oraculo_guia.css';
 
 /**
@@ -145,9 +145,6 @@ function _degrau(i: number, actions: SheetActions): VNode {
       key={passo.id}
       class={`q-oraclebar-step q-oraclebar-step-${state}`}
       aria-current={isNext ? 'step' : undefined}
-      style={
-        isNext ? { background: withAlpha(palette.gold, 0.07), borderColor: withAlpha(palette.gold, 0.55) } : undefined
-      }
     >
       <span class="q-oraclebar-mark" style={{ color: marker.color }}>
         {marker.text}
