@@ -140,8 +140,10 @@ test('another person in focus: her chart and no form; the bell and her portrait 
   await expect(tab.getByRole('heading', { name: 'Mapa de Ana' })).toBeVisible();
 
   await tab.getByRole('button', { name: 'Notificações' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Notificações' })).toBeVisible();
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  const sheet = page.getByRole('dialog', { name: '🔔 Lembrete diário' });
+  await expect(sheet.getByRole('switch', { name: 'Ativar lembrete' })).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
   await expect(tab.getByRole('heading', { name: 'Mapa de Ana' })).toBeVisible();
 });
 

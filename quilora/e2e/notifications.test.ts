@@ -99,12 +99,13 @@ test('due items are shown once, late ones within their grace, and later ones wai
     { id: 1300, inMinutes: 1, title: 'Em um minuto', grace: 15 * MIN },
     { id: 1301, inMinutes: -5, title: 'Há cinco minutos', grace: 15 * MIN },
     { id: 1302, inMinutes: -20, title: 'Há vinte minutos', grace: 15 * MIN },
-    { id: 1200, inMinutes: 40 * 1440, title: 'Aniversário em 40 dias', grace: 'day' },
+    // A moon notice: every start schedules the birthdays anew, but leaves the moons alone.
+    { id: 1400, inMinutes: 40 * 1440, title: 'Lua Nova em 40 dias', grace: 'day' },
   ]);
   // The next opening shows what fell due while the app was closed and is still true.
   await page.reload();
   await expect.poll(() => shown(page)).toEqual([{ title: 'Há cinco minutos', body: 'corpo 1301', tag: 'zelto-1301' }]);
-  await expect.poll(() => pendingIds(page)).toEqual([1200, 1300]);
+  await expect.poll(() => pendingIds(page)).toEqual([1300, 1400]);
 
   // The open app's timer shows the next one when its minute comes.
   await page.clock.runFor(61_000);
@@ -114,7 +115,7 @@ test('due items are shown once, late ones within their grace, and later ones wai
   ]);
   await page.clock.runFor(5 * 60_000);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect.poll(() => pendingIds(page)).toEqual([1200]);
+  await expect.poll(() => pendingIds(page)).toEqual([1400]);
   expect(await page.evaluate(() => (window as unknown as { __shows: string[] }).__shows)).toEqual(['zelto-1301', 'zelto-1300']);
   expect(errors).toEqual([]);
 });

@@ -25,6 +25,8 @@ async function main(): Promise<void> {
   // The planetary series are most of the app's weight: fetched only once
   // the first screen is up, and the self chart follows them.
   afterFirstPaint(startEngineLoad);
+  // Notifications and the sky card brought up to date with the loaded state, between the first frames.
+  afterFirstPaint(() => void import('./startup').then((m) => m.runStartupTask(), () => {}));
   if (import.meta.env.PROD) void registerServiceWorker();
   // Notifications that fell due while the app was closed, then a timer for the next one.
   if (import.meta.env.PROD) {

@@ -7,12 +7,11 @@ import { untracked } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { NeedsEngine } from '../shell/engine_ready';
+import { openNotificationsSheet } from '../shell/notifications_sheet';
 import type { PersonProfile } from '../shell/people';
 import { chartOf, focusLabel, focusNotifier, focusPeople, peopleNotifier, selfProfile } from '../shell/state';
-import { ComingSoonPage } from '../ui/coming_soon';
 import { Icon } from '../ui/icons';
 import { usePageSignal } from '../ui/lifetime';
-import { nav } from '../ui/navigator';
 import { _ChartView } from './chart_view';
 import { _MapScreenState, _selfBody } from './map_form';
 import { kMapTexts as T } from './map_texts';
@@ -39,9 +38,8 @@ export function mapBodyOf(people: readonly PersonProfile[], label: string): { bo
   return { body: { kind: 'self' }, title: T.selfTitle };
 }
 
-/** Until the notification settings sheet is in the app. */
 function openNotifications(): void {
-  nav.push(() => <ComingSoonPage title={T.notificationsTitle} />);
+  void openNotificationsSheet();
 }
 
 export function MapScreen(): JSX.Element {
