@@ -26,6 +26,7 @@ import { ComingSoonPage } from '../ui/coming_soon';
 import { nav, type PageBuilder, type PageNavigator } from '../ui/navigator';
 import { showSheet, showSnack } from '../ui/overlays';
 import { palette, withAlpha } from '../ui/theme';
+import { AstromapScreen } from '../views/astromap_screen';
 import { Chevron } from './chevron';
 import { whenEngineReady } from './engine_ready';
 import { Guia } from './guia';
@@ -204,7 +205,13 @@ export const discoverSections = [
     title: 'Decisões & tempo',
     subtitle: 'o céu na vida prática',
     tiles: [
-      { id: 'astrocartografia', emoji: '🌍', title: 'Astrocartografia', subtitle: 'onde no mundo você brilha, ama, cresce', action: later },
+      {
+        id: 'astrocartografia',
+        emoji: '🌍',
+        title: 'Astrocartografia',
+        subtitle: 'onde no mundo você brilha, ama, cresce',
+        action: (c) => _push(c, () => <AstromapScreen />),
+      },
       // CosmosScreen opens with every setting at its default.
       { id: 'cosmos', emoji: '🪐', title: 'Cosmos & Viagem Astral', subtitle: 'o céu em 3D, sua história em vídeo', action: later },
       {

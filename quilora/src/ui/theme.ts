@@ -90,3 +90,21 @@ export const relationColors = {
   tension: '#E08A6A',
   node: '#1C1730',
 } as const;
+
+/** The astrocartography map: land, coastlines, and the lines of each planet (by member name). */
+export const astromapColors = {
+  land: '#2A2440',
+  coast: '#433A66',
+  lines: {
+    sun: '#F5C451',
+    moon: '#CFD3E8',
+    mercury: '#B9A88F',
+    venus: '#E6A0C0',
+    mars: '#E0592A',
+    jupiter: '#8FD9A8',
+    saturn: '#DCC98A',
+    uranus: '#9FD2D2',
+    neptune: '#6F8FE0',
+    pluto: '#B48CE0',
+  },
+} as const;

@@ -17,6 +17,7 @@ import { LearnScreen } from '../../src/shell/learn_screen';
 import { focusNotifier, peopleNotifier } from '../../src/shell/state';
 import { ComingSoonPage } from '../../src/ui/coming_soon';
 import { PageNavigator } from '../../src/ui/navigator';
+import { AstromapScreen } from '../../src/views/astromap_screen';
 import { person } from './fixtures';
 
 type Outcome = { page: string } | { tab: number } | { snack: string };
@@ -35,6 +36,7 @@ const screenNames = new Map<unknown, string>([
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
   [PortraitScreen, 'PortraitScreen'],
+  [AstromapScreen, 'AstromapScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
 
@@ -69,7 +71,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
   [
     'tempo',
     [
-      ['Astrocartografia', SOON('Astrocartografia')],
+      ['Astrocartografia', { page: 'AstromapScreen' }],
       ['Cosmos & Viagem Astral', SOON('Cosmos & Viagem Astral')],
       ['Modo Estrelas', { page: 'StarModeScreen' }],
       ['Faço hoje?', { page: BEST_DAY }],
