@@ -12,6 +12,8 @@ export interface Display {
   pixelRatio(): number;
   /** Calls `cb` with the element's content width in CSS pixels now and on every change; returns the stop function. */
   observeWidth(el: Element, cb: (width: number) => void): () => void;
+  /** Like `observeWidth`, with the content height too. */
+  observeSize(el: Element, cb: (width: number, height: number) => void): () => void;
   /** Loads a font file under a family name for canvases and the page; rejects when it cannot be loaded. */
   loadFont(family: string, url: string, descriptors?: FontFaceDescriptors): Promise<void>;
 }
@@ -26,6 +28,17 @@ export const browserDisplay: Display = {
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (entry) cb(entry.contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  },
+  observeSize(el, cb) {
+    const box = el.getBoundingClientRect();
+    cb(box.width, box.height);
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) cb(entry.contentRect.width, entry.contentRect.height);
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -69,6 +82,11 @@ export function manualDisplay(ratio = 1): ManualDisplay {
     pixelRatio: () => display.ratio,
     observeWidth(el, cb) {
       cb(el.getBoundingClientRect().width);
+      return () => {};
+    },
+    observeSize(el, cb) {
+      const box = el.getBoundingClientRect();
+      cb(box.width, box.height);
       return () => {};
     },
     async loadFont(family) {
