@@ -36,6 +36,7 @@ import event from '@material-design-icons/svg/filled/event.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
 const svgs = {
@@ -74,6 +75,7 @@ const svgs = {
   expand_more: expandMore,
   expand_less: expandLess,
   edit,
+  leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,
 } as const;

@@ -91,6 +91,9 @@ export const relationColors = {
   node: '#1C1730',
 } as const;
 
+/** Verdict bands of the "Com quem?" ranking: the sky for, so-so, against. */
+export const verdictColors = { favor: '#3E7D3E', meio: '#B08D2E', contra: '#9C3B3B' } as const;
+
 /** The astrocartography map: land, coastlines, and the lines of each planet (by member name). */
 export const astromapColors = {
   land: '#2A2440',
