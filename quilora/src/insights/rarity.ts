@@ -3,6 +3,7 @@
  * how often it turned up among 100.000 simulated charts.
  */
 import { AspectType, Dignity, Planet, signNames, type NatalChart, type PlacedBody } from 'zelto_engine';
+import { groupThousands } from '../sky/format';
 import { roundHalfAway } from '../sky/math';
 
 /** Share of the simulated charts that show each fact. */
@@ -128,13 +129,7 @@ export class RareFact {
    * @example RareFact._fmtInt(1234) // "1.234"
    */
   static _fmtInt(n: number): string {
-    const digits = String(Math.trunc(Math.abs(n)));
-    let out = n < 0 ? '-' : '';
-    for (let i = 0; i < digits.length; i++) {
-      if (i > 0 && (digits.length - i) % 3 === 0) out += '.';
-      out += digits[i];
-    }
-    return out;
+    return groupThousands(n);
   }
 }
 

@@ -8,12 +8,14 @@
 import type { JSX } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Espalhar, type InviteContext, type InviteSheet } from 'brisel_espalhar';
-import type { NatalChart } from 'zelto_engine';
+import { BiorhythmScreen } from '../cycles/biorhythm_screen';
 import { BirthdayScreen } from '../cycles/birthday_screen';
 import { CyclesScreen } from '../cycles/cycles_screen';
 import { DiaryScreen } from '../cycles/diary_screen';
+import { EclipsesScreen } from '../cycles/eclipses_screen';
 import { MoonRitualScreen } from '../cycles/moon_ritual_screen';
 import { NumerologyScreen } from '../cycles/numerology_screen';
+import { SolarReturnScreen } from '../cycles/solar_return_screen';
 import { StarModeScreen } from '../cycles/star_mode_screen';
 import { TarotScreen } from '../cycles/tarot_screen';
 import { BestDayScreen } from '../day/best_day_screen';
@@ -101,17 +103,13 @@ const later: TileAction = (c, tile) => _push(c, () => <ComingSoonPage title={til
 const openCouple: TileAction = (c) => _push(c, () => <ComingSoonPage title="O Mapa do Casal" />);
 
 /** The solar return of the first person in focus; with nobody in focus nothing happens. */
-const openSolarReturn: TileAction = async (c, tile) => {
+const openSolarReturn: TileAction = async (c) => {
   const first = focusPeople()[0];
   if (first === undefined) return;
   await whenEngineReady();
-  _push(c, solarReturnPage(chartOf(first), tile.title));
+  const chart = chartOf(first);
+  _push(c, () => <SolarReturnScreen chart={chart} />);
 };
-
-/** The solar return of a chart; its placeholder until SolarReturnScreen takes `chart`. */
-function solarReturnPage(_chart: NatalChart, title: string): PageBuilder {
-  return () => <ComingSoonPage title={title} />;
-}
 
 /** The journey is a nicety: a mark that cannot be stored does not stop the tile. */
 function mark(step: string): void {
@@ -236,7 +234,13 @@ export const discoverSections = [
         action: later,
       },
       { id: 'datas', emoji: '🕵️', title: 'Datas marcantes', subtitle: 'quando o céu mais mexeu com você', action: later },
-      { id: 'eclipses', emoji: '🌘', title: 'Eclipses', subtitle: 'os próximos — e se dá pra ver da sua cidade', action: later },
+      {
+        id: 'eclipses',
+        emoji: '🌘',
+        title: 'Eclipses',
+        subtitle: 'os próximos — e se dá pra ver da sua cidade',
+        action: (c) => _push(c, () => <EclipsesScreen />),
+      },
       { id: 'ceu_vivo', emoji: '🔭', title: 'Céu ao vivo', subtitle: 'aponte o celular pros planetas (beta)', action: later },
       {
         id: 'minuto',
@@ -266,7 +270,13 @@ export const discoverSections = [
         subtitle: 'qualquer aniversário, só dia e mês',
         action: (c) => _push(c, () => <BirthdayScreen />),
       },
-      { id: 'biorritmo', emoji: '📈', title: 'Biorritmo', subtitle: 'a teoria retrô — e o duelo contra o céu', action: later },
+      {
+        id: 'biorritmo',
+        emoji: '📈',
+        title: 'Biorritmo',
+        subtitle: 'a teoria retrô — e o duelo contra o céu',
+        action: (c) => _push(c, () => <BiorhythmScreen />),
+      },
     ],
   },
   {

@@ -36,6 +36,8 @@ import event from '@material-design-icons/svg/filled/event.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
+import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
@@ -75,6 +77,8 @@ const svgs = {
   expand_more: expandMore,
   expand_less: expandLess,
   edit,
+  chevron_left: chevronLeft,
+  chevron_right: chevronRight,
   leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,

@@ -111,3 +111,6 @@ export const astromapColors = {
     pluto: '#B48CE0',
   },
 } as const;
+
+/** The three biorhythm cycles in the gauges, the curves and the share card: body (red-orange), heart (rose), mind (blue). */
+export const bioColors = { body: '#FF6A45', heart: '#F2789F', mind: '#5FA8F0' } as const;

@@ -1,10 +1,13 @@
 import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BiorhythmScreen } from '../../src/cycles/biorhythm_screen';
 import { BirthdayScreen } from '../../src/cycles/birthday_screen';
 import { CyclesScreen } from '../../src/cycles/cycles_screen';
 import { DiaryScreen } from '../../src/cycles/diary_screen';
+import { EclipsesScreen } from '../../src/cycles/eclipses_screen';
 import { MoonRitualScreen } from '../../src/cycles/moon_ritual_screen';
 import { NumerologyScreen } from '../../src/cycles/numerology_screen';
+import { SolarReturnScreen } from '../../src/cycles/solar_return_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
 import { BestDayScreen } from '../../src/day/best_day_screen';
@@ -27,7 +30,10 @@ const LESSONS = 'LearnScreen';
 
 /** Screens a tile pushes, by the name the table expects. */
 const screenNames = new Map<unknown, string>([
+  [BiorhythmScreen, 'BiorhythmScreen'],
   [BirthdayScreen, 'BirthdayScreen'],
+  [EclipsesScreen, 'EclipsesScreen'],
+  [SolarReturnScreen, 'SolarReturnScreen'],
   [CyclesScreen, 'CyclesScreen'],
   [MoonRitualScreen, 'MoonRitualScreen'],
   [DiaryScreen, 'DiaryScreen'],
@@ -51,7 +57,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Meu Ciclo', SOON('Meu Ciclo')],
       ['Relatório completo', SOON('Relatório completo')],
       ['Aprenda a ler seu mapa', { page: LESSONS }],
-      ['Revolução solar', SOON('Revolução solar')],
+      ['Revolução solar', { page: 'SolarReturnScreen' }],
       ['Vaved Ezorado', SOON('Vaved Ezorado')],
       ['Céu × Humor', { page: 'DiaryScreen' }],
     ],
@@ -77,7 +83,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Faço hoje?', { page: BEST_DAY }],
       ['Com quem?', SOON('Com quem?')],
       ['Datas marcantes', SOON('Datas marcantes')],
-      ['Eclipses', SOON('Eclipses')],
+      ['Eclipses', { page: 'EclipsesScreen' }],
       ['Céu ao vivo', SOON('Céu ao vivo')],
       [
         'Minuto cósmico',
@@ -95,7 +101,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Casal famoso', SOON('O Mapa do Casal')],
       ['Wrapped do ano', SOON('Wrapped do ano')],
       ['Nascidos em…', { page: 'BirthdayScreen' }],
-      ['Biorritmo', SOON('Biorritmo')],
+      ['Biorritmo', { page: 'BiorhythmScreen' }],
     ],
   ],
   ['lentes', [['Tarot', { page: 'TarotScreen' }], ['Numerologia', { page: 'NumerologyScreen' }]]],
@@ -177,7 +183,7 @@ describe('discover tiles', () => {
   it('opens the solar return of the self profile with no focus, and nothing with nobody at all', async () => {
     const withSelf = fakePage();
     await tap(withSelf.c, tile('Revolução solar'));
-    expect(withSelf.pages()).toEqual(['Revolução solar']);
+    expect(withSelf.pages()).toEqual(['SolarReturnScreen']);
 
     peopleNotifier.value = [person('ana')];
     const nobody = fakePage();

@@ -1,0 +1,223 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** Seeds the stored state once per test; later reloads see what the app itself saved. */
+async function seed(page: Page, entries: Record<string, [string, unknown]>) {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
+  }, entries);
+}
+
+// 08:30 on 3 April 1991 in Rio de Janeiro.
+const rio = { day: 3, month: 4, year: 1991, hour: 8, minute: 30, lat: -22.9, lon: -43.2, tz: -3, cityName: 'Rio de Janeiro', unknownTime: false };
+const selfRio = { id: 'self', name: 'Você', ...rio, isSelf: true };
+const selfSaoPaulo = { ...selfRio, lat: -23.55, lon: -46.63, cityName: 'São Paulo' };
+const ana = { id: 'ana', name: 'Ana', ...rio, day: 20, lat: -8.05, lon: -34.9, cityName: 'Recife', isSelf: false };
+// Born on the day the clock is fixed at.
+const newborn = { ...selfRio, day: 1, month: 1, year: 2024, hour: 6, minute: 0 };
+
+function stored(people: object[], focus: string[] = []): Record<string, [string, unknown]> {
+  const entries: Record<string, [string, unknown]> = { zelto_people_v1: ['s', JSON.stringify(people)] };
+  if (focus.length > 0) entries.zelto_focus_ids_v1 = ['l', focus];
+  return entries;
+}
+
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+
+/** Opens a Discover tile; `section` first when its section starts closed. */
+async function openTile(page: Page, title: string, section?: string) {
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Descobrir' }).click();
+  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
+  if (section !== undefined) await discover.getByRole('region', { name: section, exact: true }).getByRole('button').first().click();
+  await discover.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+}
+
+async function downloaded(page: Page, tap: () => Promise<void>): Promise<Download> {
+  const download = page.waitForEvent('download');
+  await tap();
+  return download;
+}
+
+// Monday 1 January 2024, noon in São Paulo.
+test.beforeEach(({ page }) => page.clock.setFixedTime(new Date('2024-01-01T12:00:00-03:00')));
+
+test.describe('eclipses', () => {
+  const card = (page: Page, when: string) => page.getByRole('listitem').filter({ hasText: when });
+  const penumbral = (page: Page) => card(page, 'máximo: 25 mar 2024 · 04h01 (hora local)');
+
+  test('from Rio with nobody saved: local times, the penumbral eclipse plain, its calendar file', async ({ page }) => {
+    await openTile(page, 'Eclipses', 'Decisões & tempo');
+    await expect(heading(page)).toHaveText('🌘 Eclipses');
+    await expect(button(page, 'O que é isto?')).toBeVisible();
+    await expect(
+      page.getByText('Os próximos 3 anos de eclipses, calculados no seu aparelho — e se dá pra ver de Rio de Janeiro.'),
+    ).toBeVisible();
+    await expect(page.getByText('Isto é astronomia pura: quando chegar o dia, olhe pro céu e confira.')).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(12);
+
+    // 07:01 UTC is 04:01 in Rio.
+    const pen = penumbral(page);
+    await expect(pen).toContainText('Eclipse lunar penumbral');
+    await expect(pen).toContainText('👁 sutil');
+    await expect(pen).toContainText('na sua cidade');
+    await expect(pen).not.toContainText('cobre');
+    await expect(pen).not.toContainText('VISÍVEL');
+
+    // The total solar eclipse of April 2024 is not seen from Rio.
+    const solar = card(page, 'Eclipse solar total (em alguma região)').first();
+    await expect(solar).toContainText('máximo: 8 abr 2024 · 16h06 (hora local)');
+    await expect(solar).toContainText('—');
+    await expect(solar).toContainText('não daqui');
+
+    // The partial lunar eclipse of September is seen the evening before in local time.
+    const partial = card(page, 'Eclipse lunar parcial').first();
+    await expect(partial).toContainText('máximo: 17 set 2024 · 23h35 (hora local)');
+    await expect(partial).toContainText('👁 VISÍVEL');
+    await expect(partial).toContainText('cobre ~7% da Lua aí');
+    await page.screenshot({ path: '/tmp/h22-eclipses.png' });
+
+    const ics = await downloaded(page, () => pen.getByRole('button', { name: 'Mandar pro calendário' }).click());
+    expect(ics.suggestedFilename()).toBe('eclipse.ics');
+    const text = await readFile(await ics.path(), 'utf8');
+    expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+    expect(text).toContain('\r\nDTSTART:20240325T040100\r\n');
+    expect(text).toContain('\r\nSUMMARY:🌕 Eclipse lunar penumbral — visível daqui\r\n');
+    expect(text).toContain('\r\nDESCRIPTION:Máximo às 04h01 (hora local).');
+  });
+
+  test('the user is the observer over the one in focus; a day button opens the days until the eclipse', async ({ page }) => {
+    await seed(page, stored([selfSaoPaulo, ana], ['ana']));
+    await openTile(page, 'Eclipses', 'Decisões & tempo');
+    await expect(
+      page.getByText('Os próximos 3 anos de eclipses, calculados no seu aparelho — e se dá pra ver de São Paulo.'),
+    ).toBeVisible();
+
+    // From noon of 1 January to 04:01 of 25 March: 83 whole days.
+    const days = penumbral(page).getByRole('button', { name: /^O que mexe em VOCÊ nesses/ });
+    expect(await days.textContent()).toBe('O que mexe em VOCÊ nesses 83 dias  →');
+    await days.click();
+    await expect(heading(page)).toHaveText('Até 83 dias de você');
+    // The day screen over the custom period, for the one in focus.
+    await expect(page.getByRole('group', { name: 'Período' }).getByRole('button', { name: 'Período', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('heading', { name: 'Ana (1/1 → 25/3)' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/h22-eclipse-days.png' });
+  });
+});
+
+test.describe('solar return', () => {
+  const year = (page: Page) => page.locator('[aria-live=polite]');
+  const panel = (page: Page, name: string | RegExp) => page.getByRole('region', { name });
+  const mapRows = (page: Page) => panel(page, 'Mapa da revolução').getByRole('listitem');
+
+  test('steps three years back and forward to the same charts; natal house in the panel, return houses in the map', async ({
+    page,
+  }) => {
+    await seed(page, stored([selfRio]));
+    await openTile(page, 'Revolução solar');
+    await expect(heading(page)).toHaveText('☀️ Revolução Solar');
+    await expect(year(page)).toHaveText('2024');
+    await expect(panel(page, /^Seu ano gira em torno da Casa/)).toContainText('Seu ano gira em torno da Casa 12');
+    await expect(panel(page, /^Seu ano gira/)).toContainText(
+      'O Ascendente da revolução (Touro) cai na sua Casa 12 natal — é a área da vida que ganha destaque nesse ciclo.',
+    );
+    await expect(panel(page, /^Seu ano gira/)).toContainText(
+      '🧭 Na prática: esse ano tende a girar em torno de o que fica em segredo, descanso, espiritualidade e fechamento de ciclos. E chegar com a energia de Touro — passa firmeza: os outros te veem como porto seguro.',
+    );
+    await expect(panel(page, 'Sol, Lua e Ascendente do ano')).toContainText('Sol em Áries');
+    await expect(panel(page, 'Sol, Lua e Ascendente do ano')).toContainText('Ascendente em Touro');
+    await expect(mapRows(page)).toHaveCount(10);
+    // Mercury is retrograde at the return of 2024.
+    await expect(mapRows(page).nth(2)).toHaveText(/^☿\s*Mercúrio\s*27°12' Áries ℞\s*c12$/);
+    await page.screenshot({ path: '/tmp/h22-solar-return.png' });
+
+    const seen = new Map<string, string[]>();
+    const record = async () => seen.set((await year(page).textContent())!, await mapRows(page).allTextContents());
+    await record();
+    for (const y of ['2023', '2022', '2021']) {
+      await button(page, 'Ano anterior').click();
+      await expect(year(page)).toHaveText(y);
+      await record();
+    }
+    // 2023: the return Ascendant (Aquário) falls in natal house 10, while the return Sun sits in the
+    // return chart's house 2 (house 11 of the natal chart).
+    await button(page, 'Próximo ano').click();
+    await button(page, 'Próximo ano').click();
+    await expect(year(page)).toHaveText('2023');
+    await expect(panel(page, /^Seu ano gira/)).toContainText('Seu ano gira em torno da Casa 10');
+    await expect(panel(page, /^Seu ano gira/)).toContainText('O Ascendente da revolução (Aquário) cai na sua Casa 10 natal');
+    await expect(mapRows(page).first()).toHaveText(/^☉\s*Sol\s*13°12' Áries\s*c2$/);
+    expect(await mapRows(page).allTextContents()).toEqual(seen.get('2023'));
+    await button(page, 'Próximo ano').click();
+    await expect(year(page)).toHaveText('2024');
+    expect(await mapRows(page).allTextContents()).toEqual(seen.get('2024'));
+    // And back down the years once more: each as first drawn.
+    for (const y of ['2023', '2022', '2021']) {
+      await button(page, 'Ano anterior').click();
+      await expect(year(page)).toHaveText(y);
+      expect(await mapRows(page).allTextContents()).toEqual(seen.get(y));
+    }
+  });
+});
+
+test.describe('biorhythm', () => {
+  test('on the birth day: day 0, every gauge at 50%, all three critical; the share card and the duel', async ({ page }) => {
+    await seed(page, stored([newborn]));
+    await openTile(page, 'Biorritmo', 'Pra postar');
+    await expect(heading(page)).toHaveText('📈 Biorritmo');
+    await expect(page.getByText('✦  VOCÊ  ✦')).toBeVisible();
+    const today = page.getByRole('region', { name: 'HOJE · dia 0 de vida' });
+    await expect(today).toBeVisible();
+    for (const label of ['💪 corpo', '❤️ coração', '🧠 mente']) {
+      await expect(today.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(today.getByText('50%', { exact: true })).toHaveCount(3);
+    await expect(
+      today.getByText('⚠️ dia "crítico" de corpo e coração e mente (cruzando o zero) — na teoria, dia de pisar macio'),
+    ).toBeVisible();
+    const next = page.getByRole('region', { name: 'PRÓXIMOS 30 DIAS' });
+    await expect(next.getByRole('listitem')).toHaveText(['corpo (23d)', 'coração (28d)', 'mente (33d)']);
+    await page.screenshot({ path: '/tmp/h22-biorhythm.png', fullPage: true });
+
+    await button(page, 'card de hoje pra postar').click();
+    await expect(heading(page)).toHaveText('📤 Card do biorritmo');
+    await expect(page.getByText('BIORRITMO MEU HOJE')).toBeVisible();
+    await expect(page.getByText('dia 0 de vida', { exact: true })).toBeVisible();
+    // The screen below stays on the page, hidden.
+    await expect(page.getByText('50%', { exact: true }).filter({ visible: true })).toHaveCount(3);
+    await expect(page.getByText('teoria dos anos 70 — o app confere no seu diário se ela funciona')).toBeVisible();
+    await page.screenshot({ path: '/tmp/h22-biorhythm-card.png' });
+    const png = await downloaded(page, () => button(page, 'Compartilhar').click());
+    expect(png.suggestedFilename()).toBe('biorritmo.png');
+    expect((await readFile(await png.path())).subarray(1, 4).toString()).toBe('PNG');
+    await button(page, 'Voltar').click();
+
+    await button(page, /^⚔️ FUNCIONA\? DUELO NO DIÁRIO/).click();
+    await expect(heading(page)).toHaveText('📓 Céu × Humor');
+  });
+
+  test('someone else in focus: their days and their name on the card', async ({ page }) => {
+    // 20 April 1991 to 1 January 2024: 33 years and 9 leap days, less 110 days of 2024.
+    await seed(page, stored([selfRio, ana], ['ana']));
+    await openTile(page, 'Biorritmo', 'Pra postar');
+    await expect(page.getByText('✦  ANA  ✦')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'HOJE · dia 11.944 de vida' })).toBeVisible();
+    await button(page, 'card de hoje pra postar').click();
+    await expect(page.getByText('BIORRITMO DE ANA HOJE')).toBeVisible();
+  });
+
+  test('with nobody saved: only the request to save someone', async ({ page }) => {
+    await openTile(page, 'Biorritmo', 'Pra postar');
+    await expect(page.getByText('Cadastre uma pessoa primeiro')).toBeVisible();
+    await expect(heading(page)).toHaveCount(0);
+    await expect(button(page, 'Voltar')).toHaveCount(0);
+  });
+});
