@@ -218,6 +218,8 @@ test.describe('biorhythm', () => {
     await openTile(page, 'Biorritmo', 'Pra postar');
     await expect(page.getByText('Cadastre uma pessoa primeiro')).toBeVisible();
     await expect(heading(page)).toHaveCount(0);
-    await expect(button(page, 'Voltar')).toHaveCount(0);
+    // Only the back arrow, so the page can be left without a back gesture.
+    await button(page, 'Voltar').click();
+    await expect(page.getByRole('heading', { name: 'Descobrir' })).toBeVisible();
   });
 });

@@ -147,10 +147,13 @@ const keyOf = (c: CivilDate) => `${c.year}-${c.month}-${c.day}`;
 export function BiorhythmScreen(): JSX.Element {
   const person = focusPeople()[0];
   if (person === undefined) {
+    // No title bar here, but a way back: an installed app on an iPhone has no back gesture.
     return (
-      <div class="q-safe q-biorhythm-nobody">
-        <p>{kBioTexts.nobody}</p>
-      </div>
+      <PageScaffold>
+        <div class="q-biorhythm-nobody">
+          <p>{kBioTexts.nobody}</p>
+        </div>
+      </PageScaffold>
     );
   }
   const now = getClock().now();

@@ -9,7 +9,8 @@ import { palette } from './theme';
  * iPhones have no back gesture, so every pushed page shows one.
  */
 export function AppBar(props: {
-  title: ComponentChildren;
+  /** Left out (or empty) for a page whose content has its own heading. */
+  title?: ComponentChildren;
   actions?: ComponentChildren;
   /** The navigator the page lives on; the app's own by default. */
   navigator?: PageNavigator;
@@ -20,9 +21,13 @@ export function AppBar(props: {
       <button type="button" class="q-appbar-back" aria-label="Voltar" title="Voltar" onClick={() => n.pop()}>
         <Icon name="arrow_back" size={24} color={palette.light} />
       </button>
-      <h1 class="q-appbar-title" style={{ color: palette.light }}>
-        {props.title}
-      </h1>
+      {props.title === undefined || props.title === '' ? (
+        <span class="q-appbar-title" />
+      ) : (
+        <h1 class="q-appbar-title" style={{ color: palette.light }}>
+          {props.title}
+        </h1>
+      )}
       {props.actions !== undefined && <div class="q-appbar-actions">{props.actions}</div>}
     </header>
   );
@@ -30,7 +35,7 @@ export function AppBar(props: {
 
 /** A pushed page: the app bar over a scrolling body. */
 export function PageScaffold(props: {
-  title: ComponentChildren;
+  title?: ComponentChildren;
   actions?: ComponentChildren;
   navigator?: PageNavigator;
   children?: ComponentChildren;
