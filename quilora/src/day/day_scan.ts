@@ -5,6 +5,7 @@
  * the birth data alone, and its answer travels back as plain records.
  */
 import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
+import { compararPessoas, kPurposes, type PessoaComparada, type Purpose } from '../sky/best_day';
 import type { Tone } from '../sky/content';
 import { civilOf, epochDay } from '../sky/civil_days';
 import {
@@ -23,9 +24,12 @@ const CACHE_SIZE = 12;
 
 type BirthFields = readonly [number, number, number, number, number, number, number, number, number];
 
-function birthFields(chart: NatalChart): BirthFields {
-  const b = chart.birth;
+function fieldsOf(b: BirthData): BirthFields {
   return [b.year, b.month, b.day, b.hour, b.minute, b.second, b.tz, b.lat, b.lon];
+}
+
+function birthFields(chart: NatalChart): BirthFields {
+  return fieldsOf(chart.birth);
 }
 
 function chartFrom(fields: BirthFields): NatalChart {
@@ -76,9 +80,18 @@ export type ScanJob =
       readonly b: { readonly birth: BirthFields; readonly who: CouplePerson };
       readonly from: number;
       readonly to: number;
+    }
+  | {
+      readonly kind: 'compare';
+      readonly self: BirthFields;
+      readonly people: readonly { readonly id: string; readonly name: string; readonly birth: BirthFields }[];
+      readonly purposeKey: string;
+      readonly from: number;
+      readonly to: number;
     };
 
-export type ScanReply = readonly PlainTransit[] | readonly PlainCoupleEvent[];
+/** `PessoaComparada` records are plain data (their date survives the structured clone). */
+export type ScanReply = readonly PlainTransit[] | readonly PlainCoupleEvent[] | readonly PessoaComparada[];
 
 /** What the worker posts back: the scan, or why it could not be made. */
 export type WorkerAnswer = { readonly reply: ScanReply } | { readonly error: string };
@@ -88,9 +101,33 @@ export function runScanJob(job: ScanJob): ScanReply {
   const from = new Date(job.from);
   const to = new Date(job.to);
   if (job.kind === 'one') return scanPeriod(chartFrom(job.birth), from, to).map(toPlainTransit);
+  if (job.kind === 'compare') {
+    const purpose = kPurposes.find((p) => p.key === job.purposeKey);
+    if (purpose === undefined) throw new Error(`unknown purpose ${job.purposeKey}`);
+    const people = job.people.map((p) => ({ id: p.id, name: p.name, chart: chartFrom(p.birth) }));
+    return compararPessoas({ start: from, end: to, people, purpose, selfChart: chartFrom(job.self) });
+  }
   return scanCouplePeriod(chartFrom(job.a.birth), job.a.who, chartFrom(job.b.birth), job.b.who, from, to).map(
     (c) => ({ event: toPlainTransit(c.event), name: c.name, personId: c.personId }),
   );
+}
+
+/** A comparison of saved people for a worker: their birth data, never their charts. */
+export function compareJob(
+  self: BirthData,
+  people: readonly { readonly id: string; readonly name: string; readonly birth: BirthData }[],
+  purpose: Purpose,
+  from: Date,
+  to: Date,
+): ScanJob {
+  return {
+    kind: 'compare',
+    self: fieldsOf(self),
+    people: people.map((p) => ({ id: p.id, name: p.name, birth: fieldsOf(p.birth) })),
+    purposeKey: purpose.key,
+    from: from.getTime(),
+    to: to.getTime(),
+  };
 }
 
 /**
