@@ -43,7 +43,7 @@ async function columnsOf(m: Locator, lat: number, rgb: Rgb): Promise<number[]> {
       const xs: number[] = [];
       for (let x = 0; x < canvas.width; x++) {
         const [r, g, b] = [row[4 * x], row[4 * x + 1], row[4 * x + 2]];
-        const want = rgb as number[];
+        const want = rgb as readonly number[];
         if (Math.abs(r - want[0]) <= 12 && Math.abs(g - want[1]) <= 12 && Math.abs(b - want[2]) <= 12) xs.push(x / k);
       }
       return xs;

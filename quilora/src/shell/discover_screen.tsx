@@ -19,6 +19,9 @@ import { SolarReturnScreen } from '../cycles/solar_return_screen';
 import { StarModeScreen } from '../cycles/star_mode_screen';
 import { TarotScreen } from '../cycles/tarot_screen';
 import { BestDayScreen } from '../day/best_day_screen';
+import { ChildScreen } from '../insights/child_screen';
+import { DetectiveScreen } from '../insights/detective_screen';
+import { HeritageScreen } from '../insights/heritage_screen';
 import { PortraitScreen } from '../insights/portrait_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { debugLog } from '../platform/log';
@@ -173,8 +176,20 @@ export const discoverSections = [
     title: 'Relações',
     subtitle: 'entre você e as pessoas',
     tiles: [
-      { id: 'heranca', emoji: '🧬', title: 'Herança Astral', subtitle: 'de quem veio cada traço do seu céu', action: later },
-      { id: 'filho', emoji: '👶', title: 'Modo Filho', subtitle: 'o mapa da criança, com olhos de quem cria', action: later },
+      {
+        id: 'heranca',
+        emoji: '🧬',
+        title: 'Herança Astral',
+        subtitle: 'de quem veio cada traço do seu céu',
+        action: (c) => _push(c, () => <HeritageScreen />),
+      },
+      {
+        id: 'filho',
+        emoji: '👶',
+        title: 'Modo Filho',
+        subtitle: 'o mapa da criança, com olhos de quem cria',
+        action: (c) => _push(c, () => <ChildScreen />),
+      },
       {
         id: 'sinastria',
         emoji: '💞',
@@ -233,7 +248,13 @@ export const discoverSections = [
         subtitle: 'compare crushes, sócios, família — com quem o céu tá melhor',
         action: later,
       },
-      { id: 'datas', emoji: '🕵️', title: 'Datas marcantes', subtitle: 'quando o céu mais mexeu com você', action: later },
+      {
+        id: 'datas',
+        emoji: '🕵️',
+        title: 'Datas marcantes',
+        subtitle: 'quando o céu mais mexeu com você',
+        action: (c) => _push(c, () => <DetectiveScreen />),
+      },
       {
         id: 'eclipses',
         emoji: '🌘',

@@ -36,6 +36,7 @@ import event from '@material-design-icons/svg/filled/event.svg?raw';
 import expandMore from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import expandLess from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import emojiEvents from '@material-design-icons/svg/filled/emoji_events.svg?raw';
 import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
@@ -77,6 +78,7 @@ const svgs = {
   expand_more: expandMore,
   expand_less: expandLess,
   edit,
+  emoji_events: emojiEvents,
   chevron_left: chevronLeft,
   chevron_right: chevronRight,
   leaderboard,

@@ -11,6 +11,9 @@ import { SolarReturnScreen } from '../../src/cycles/solar_return_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
 import { BestDayScreen } from '../../src/day/best_day_screen';
+import { ChildScreen } from '../../src/insights/child_screen';
+import { DetectiveScreen } from '../../src/insights/detective_screen';
+import { HeritageScreen } from '../../src/insights/heritage_screen';
 import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
@@ -42,7 +45,10 @@ const screenNames = new Map<unknown, string>([
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
   [PortraitScreen, 'PortraitScreen'],
+  [HeritageScreen, 'HeritageScreen'],
+  [ChildScreen, 'ChildScreen'],
   [AstromapScreen, 'AstromapScreen'],
+  [DetectiveScreen, 'DetectiveScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
 
@@ -65,8 +71,8 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
   [
     'relações',
     [
-      ['Herança Astral', SOON('Herança Astral')],
-      ['Modo Filho', SOON('Modo Filho')],
+      ['Herança Astral', { page: 'HeritageScreen' }],
+      ['Modo Filho', { page: 'ChildScreen' }],
       ['Sinastria & clima', { tab: 3 }],
       ['O Mapa do Casal', SOON('O Mapa do Casal')],
       ['Pessoa cósmica', SOON('Pessoa cósmica')],
@@ -82,7 +88,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Modo Estrelas', { page: 'StarModeScreen' }],
       ['Faço hoje?', { page: BEST_DAY }],
       ['Com quem?', SOON('Com quem?')],
-      ['Datas marcantes', SOON('Datas marcantes')],
+      ['Datas marcantes', { page: 'DetectiveScreen' }],
       ['Eclipses', { page: 'EclipsesScreen' }],
       ['Céu ao vivo', SOON('Céu ao vivo')],
       [
