@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # The machine packages the tests need beside node_modules: Debian's Chromium,
-# which the browser tests drive (never a downloaded browser), and the emoji
-# font, so screenshots show what phones show. Installs only what is missing.
+# which the browser tests drive (never a downloaded browser), the emoji
+# font, so screenshots show what phones show, and the calendar package,
+# whose birthday lists the famous-people table is checked against.
+# Installs only what is missing.
 set -euo pipefail
 
 missing=()
@@ -11,9 +13,12 @@ fi
 if ! fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; then
   missing+=(fonts-noto-color-emoji)
 fi
+if [ ! -f /usr/share/calendar/calendar.birthday ]; then
+  missing+=(calendar)
+fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 
-echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's)"
+echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's, calendar's birthday lists for the famous-people table)"
 if [ "$(id -u)" = "0" ]; then
   as_root=()
 elif command -v sudo >/dev/null 2>&1; then
