@@ -43,14 +43,15 @@ function byDescending<T>(items: readonly T[], key: (t: T) => number): number[] {
 /** The moments of a scan's events (in the scan's date order), by ascending date. */
 export function lifeMomentsOf(events: readonly TransitEvent[]): LifeMoment[] {
   const used = new Uint8Array(events.length);
+  // Counted on the calendar: a daylight-saving change never shortens a day's gap.
+  const days = events.map((e) => daysBetween(events[0].date, e.date));
   const moments: LifeMoment[] = [];
   for (const a of byDescending(events, (e) => e.weight)) {
     if (used[a]) continue;
     const anchor = events[a].date;
     const joined: TransitEvent[] = [];
     events.forEach((e, i) => {
-      // Counted on the calendar: a daylight-saving change never shortens a day's gap.
-      if (!used[i] && Math.abs(daysBetween(anchor, e.date)) <= MOMENT_REACH_DAYS) {
+      if (!used[i] && Math.abs(days[i] - days[a]) <= MOMENT_REACH_DAYS) {
         used[i] = 1;
         joined.push(e);
       }
