@@ -313,10 +313,16 @@ function orientationEvents(w: SensorWindow): Source {
   };
 }
 
-/** The iPhone's way: orientation events only after a permission asked inside a tap. */
+/**
+ * The iPhone's way: orientation events only after a permission asked inside
+ * a tap. Chromium has `requestPermission` too but needs no tap, and it is
+ * told apart by its own absolute sources.
+ */
 function asksForTap(w: SensorWindow): boolean {
   return (
     typeof w.DeviceOrientationEvent?.requestPermission === 'function' &&
+    !('ondeviceorientationabsolute' in w) &&
+    w.AbsoluteOrientationSensor === undefined &&
     (w.Accelerometer === undefined || w.Magnetometer === undefined)
   );
 }

@@ -32,6 +32,7 @@ import { nav, type PageBuilder, type PageNavigator } from '../ui/navigator';
 import { showSheet, showSnack } from '../ui/overlays';
 import { palette, withAlpha } from '../ui/theme';
 import { AstromapScreen } from '../views/astromap_screen';
+import { SkyLiveScreen } from '../views/skylive_screen';
 import { Chevron } from './chevron';
 import { whenEngineReady } from './engine_ready';
 import { Guia } from './guia';
@@ -262,7 +263,13 @@ export const discoverSections = [
         subtitle: 'os próximos — e se dá pra ver da sua cidade',
         action: (c) => _push(c, () => <EclipsesScreen />),
       },
-      { id: 'ceu_vivo', emoji: '🔭', title: 'Céu ao vivo', subtitle: 'aponte o celular pros planetas (beta)', action: later },
+      {
+        id: 'ceu_vivo',
+        emoji: '🔭',
+        title: 'Céu ao vivo',
+        subtitle: 'aponte o celular pros planetas (beta)',
+        action: (c) => _push(c, () => <SkyLiveScreen />),
+      },
       {
         id: 'minuto',
         emoji: '⚡',

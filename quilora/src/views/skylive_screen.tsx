@@ -116,6 +116,7 @@ function Dial(props: { heading: number; bodies: readonly _BodyPos[] }): JSX.Elem
         ref={canvas}
         class="q-skylive-canvas"
         aria-hidden="true"
+        data-testid="skylive-dial"
         style={size.w > 0 ? { width: `${size.w}px`, height: `${size.h}px` } : undefined}
       />
     </div>

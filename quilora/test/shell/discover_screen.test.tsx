@@ -24,6 +24,7 @@ import { focusNotifier, peopleNotifier } from '../../src/shell/state';
 import { ComingSoonPage } from '../../src/ui/coming_soon';
 import { PageNavigator } from '../../src/ui/navigator';
 import { AstromapScreen } from '../../src/views/astromap_screen';
+import { SkyLiveScreen } from '../../src/views/skylive_screen';
 import { person } from './fixtures';
 
 type Outcome = { page: string } | { tab: number } | { snack: string };
@@ -48,6 +49,7 @@ const screenNames = new Map<unknown, string>([
   [HeritageScreen, 'HeritageScreen'],
   [ChildScreen, 'ChildScreen'],
   [AstromapScreen, 'AstromapScreen'],
+  [SkyLiveScreen, 'SkyLiveScreen'],
   [DetectiveScreen, 'DetectiveScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
@@ -90,7 +92,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Com quem?', SOON('Com quem?')],
       ['Datas marcantes', { page: 'DetectiveScreen' }],
       ['Eclipses', { page: 'EclipsesScreen' }],
-      ['Céu ao vivo', SOON('Céu ao vivo')],
+      ['Céu ao vivo', { page: 'SkyLiveScreen' }],
       [
         'Minuto cósmico',
         { snack: 'Ative no sino 🔔 da aba Mapa — você recebe no instante exato do aspecto, junto com todo mundo.' },
