@@ -149,6 +149,14 @@ test('the user’s marked dates: ranges, a picked period, the orders and an open
   await card.getByText('O que aconteceu com você por volta de 1/2/2024?').click();
   await expect(card.getByText('toque pra revelar o que o céu fazia')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Ouvir em voz alta' })).toHaveCount(0);
+
+  // Computing the same period again closes every card.
+  await card.getByText('toque pra revelar o que o céu fazia').click();
+  await expect(button(page, '1/2/2024')).toHaveAttribute('aria-expanded', 'true');
+  await button(page, '📅 2/2024–2/2024').click();
+  await button(page, 'OK').click();
+  await expect(button(page, '1/2/2024')).toHaveAttribute('aria-expanded', 'false');
+  await expect(cardDates(page).and(page.getByRole('button', { expanded: true }))).toHaveCount(0);
 });
 
 test('another person in focus: her title, the third-person intro and questions', async ({ page }) => {
