@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # The machine packages the tests need beside node_modules: Debian's Chromium,
 # which the browser tests drive (never a downloaded browser), the emoji
-# font, so screenshots show what phones show, and the calendar package,
-# whose birthday lists the famous-people table is checked against.
+# font, so screenshots show what phones show, the calendar package,
+# whose birthday lists the famous-people table is checked against, and
+# poppler-utils, whose pdftotext and pdffonts read the PDF report back.
 # Installs only what is missing.
 set -euo pipefail
 
@@ -16,9 +17,12 @@ fi
 if [ ! -f /usr/share/calendar/calendar.birthday ]; then
   missing+=(calendar)
 fi
+if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdffonts >/dev/null 2>&1; then
+  missing+=(poppler-utils)
+fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 
-echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's, calendar's birthday lists for the famous-people table)"
+echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's, calendar's birthday lists for the famous-people table, poppler-utils to read the PDF report)"
 if [ "$(id -u)" = "0" ]; then
   as_root=()
 elif command -v sudo >/dev/null 2>&1; then
