@@ -51,9 +51,9 @@ export const PERIOD_LAST_DAY = 550;
 /** A period never picked covers today and this many days after. */
 export const DEFAULT_PERIOD_DAYS = 13;
 /**
- * Person-days scored on the UI thread. Ten people over 551 days take over
- * 100 ms on a desktop; this many stay near 10 ms there, well under a frame
- * budget's worth on a phone.
+ * Person-days scored on the UI thread. Ten people over 551 days take 50 to
+ * 130 ms on a desktop, and several times that on a phone; this many take
+ * about 5 ms on the desktop.
  */
 export const SYNC_PERSON_DAYS = 500;
 

@@ -23,6 +23,7 @@ import { ChildScreen } from '../insights/child_screen';
 import { DetectiveScreen } from '../insights/detective_screen';
 import { HeritageScreen } from '../insights/heritage_screen';
 import { PortraitScreen } from '../insights/portrait_screen';
+import { CompareScreen } from '../people/compare_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { debugLog } from '../platform/log';
 import { shareText } from '../platform/share';
@@ -247,7 +248,7 @@ export const discoverSections = [
         emoji: '🆚',
         title: 'Com quem?',
         subtitle: 'compare crushes, sócios, família — com quem o céu tá melhor',
-        action: later,
+        action: (c) => _push(c, () => <CompareScreen />),
       },
       {
         id: 'datas',

@@ -15,6 +15,7 @@ import { ChildScreen } from '../../src/insights/child_screen';
 import { DetectiveScreen } from '../../src/insights/detective_screen';
 import { HeritageScreen } from '../../src/insights/heritage_screen';
 import { PortraitScreen } from '../../src/insights/portrait_screen';
+import { CompareScreen } from '../../src/people/compare_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
@@ -45,6 +46,7 @@ const screenNames = new Map<unknown, string>([
   [StarModeScreen, 'StarModeScreen'],
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
+  [CompareScreen, 'CompareScreen'],
   [PortraitScreen, 'PortraitScreen'],
   [HeritageScreen, 'HeritageScreen'],
   [ChildScreen, 'ChildScreen'],
@@ -89,7 +91,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Cosmos & Viagem Astral', SOON('Cosmos & Viagem Astral')],
       ['Modo Estrelas', { page: 'StarModeScreen' }],
       ['Faço hoje?', { page: BEST_DAY }],
-      ['Com quem?', SOON('Com quem?')],
+      ['Com quem?', { page: 'CompareScreen' }],
       ['Datas marcantes', { page: 'DetectiveScreen' }],
       ['Eclipses', { page: 'EclipsesScreen' }],
       ['Céu ao vivo', { page: 'SkyLiveScreen' }],
