@@ -99,10 +99,10 @@ test('two people for a contract this week: the spinner, the medals, one card’s
 
   await first.getByRole('button', { name: 'ver o técnico' }).click();
   await expect(first.getByRole('button', { name: 'ocultar o técnico' })).toHaveAttribute('aria-expanded', 'true');
-  const reasons = first.locator('p').last();
-  await expect(reasons).toHaveText(/\S/);
+  await expect(first.locator('p').last()).toHaveText(/^\S.*\S$/);
   await second.getByRole('button', { name: 'ver o técnico' }).click();
   await expect(first.getByRole('button', { name: 'ver o técnico' })).toHaveAttribute('aria-expanded', 'false');
+  await expect(first.locator('p')).toHaveCount(1);
   await expect(second.getByRole('button', { name: 'ocultar o técnico' })).toBeVisible();
   await page.getByRole('button', { name: 'Compartilhar o ranking' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/h28-compare-ranking.png' });
