@@ -48,8 +48,15 @@ export function celebsVersion() {
   return JSON.parse(readFileSync(celebsFile('package.json'), 'utf8')).version;
 }
 
-/** Tab-separated text with a header line → one object per row. */
+const tsvCache = new Map();
+
+/** Tab-separated text with a header line → one object per row; each file is read once. */
 function readTsv(path) {
+  if (!tsvCache.has(path)) tsvCache.set(path, parseTsv(path));
+  return tsvCache.get(path);
+}
+
+function parseTsv(path) {
   const lines = readFileSync(path, 'utf8').split(/\r?\n/);
   const head = lines[0].split('\t');
   return lines
@@ -215,8 +222,9 @@ export function fameOf(hpi, lowHpi, highHpi) {
  * month, year, place, category, fame, sex, country, lat, lon } (lat and
  * lon null when Pantheon has no coordinates), plus what was left out and
  * why, for the script's report. Throws on any input the rules refuse.
+ * `handDates` stands in for the text of famous_dates.tsv.
  */
-export function famousSources({ calendarDir = DEFAULT_CALENDAR_DIR } = {}) {
+export function famousSources({ calendarDir = DEFAULT_CALENDAR_DIR, handDates = readInput('famous_dates.tsv') } = {}) {
   const pantheon = readTsv(celebsFile('data/pantheon.tsv'));
   const categories = JSON.parse(readInput('famous_categories.json'));
   const countries = JSON.parse(readInput('famous_countries.json'));
@@ -224,7 +232,7 @@ export function famousSources({ calendarDir = DEFAULT_CALENDAR_DIR } = {}) {
     .split('\n')
     .map((l) => l.replace(/#.*/, '').trim())
     .filter((l) => l !== '');
-  const hand = parseHandDates(readInput('famous_dates.tsv'));
+  const hand = parseHandDates(handDates);
   const pt = portugueseNames();
   const ufs = ufByCity();
 

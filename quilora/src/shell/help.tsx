@@ -1,6 +1,7 @@
 /** The "?" of feature screens and the sheet that explains each feature in three sections. */
 
 import type { JSX } from 'preact';
+import { famousCountText } from '../insights/famous';
 import { Icon } from '../ui/icons';
 import { nav } from '../ui/navigator';
 import { closeAllLayers, showSheet } from '../ui/overlays';
@@ -59,7 +60,7 @@ export const helpEntries = {
   },
   famosos: {
     title: 'Brincadeira dos Famosos',
-    whatIs: 'Seu gêmeo, seu crush e seu sócio entre 43 mil famosos — datas de nascimento REAIS, espírito de brincadeira.',
+    whatIs: `Seu gêmeo, seu crush e seu sócio entre ${famousCountText()} famosos — datas de nascimento REAIS, espírito de brincadeira.`,
     howToUse: 'Escolha o modo (gêmeo/crush/sócio), filtre por categoria, época e sexo, ou busque um nome. 🎬 grava a revelação em modo cinema. 💞 abre a sinastria completa com o famoso.',
     howToRead: 'A % é afinidade de céu por signos (sem a hora deles, a Lua é aproximada). É diversão pra postar — não destino.',
   },

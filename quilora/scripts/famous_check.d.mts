@@ -1,0 +1,8 @@
+export declare const SIGN_ALPHABET: string;
+export declare function checkFamousText(
+  text: string,
+  rules: {
+    groups: readonly { categories: ReadonlySet<string> | readonly string[] | null }[];
+    dominantOf: (signs: readonly number[]) => number;
+  },
+): string[];
