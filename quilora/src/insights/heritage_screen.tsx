@@ -25,6 +25,7 @@ import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
 import { elementBarColors, palette, relationColors, withAlpha } from '../ui/theme';
 import { Failure, Waiting } from '../ui/views';
+import { GlyphText } from '../views/glyph_text';
 import {
   heritageHeadline,
   heritageNames,
@@ -254,7 +255,9 @@ function _Chips(props: { traits: readonly HeritageTrait[] }): JSX.Element {
   return (
     <ul class="q-heritage-chips">
       {props.traits.map((t) => (
-        <li key={t.label} class="q-heritage-chip">{`${t.symbol} ${t.label}`}</li>
+        <li key={t.label} class="q-heritage-chip">
+          <GlyphText text={`${t.symbol} ${t.label}`} />
+        </li>
       ))}
     </ul>
   );
@@ -325,7 +328,9 @@ function _shareDna(view: HeritageView): void {
               </li>
             </ul>
             {quoted !== undefined && (
-              <p class="q-dnacard-quote">{`“${quoted.symbol} ${quoted.label} — veio de ${first.name}”`}</p>
+              <p class="q-dnacard-quote">
+                <GlyphText text={`“${quoted.symbol} ${quoted.label} — veio de ${first.name}”`} />
+              </p>
             )}
             <p class="q-dnacard-closing">{T.cardClosing}</p>
           </div>

@@ -67,6 +67,11 @@ export const glyphPaths: Readonly<Record<string, string>> = Object.freeze({
   '∠': 'M82 18L16 82H86',
   '⚼': 'M12 86L56 42M12 86H88M54 14H84V44H54Z',
   Q: `${circle(48, 46, 32)}M58 62L86 90`,
+  // Elements: fire and air point up, earth and water down; air and earth carry a bar.
+  '🜂': 'M50 16L86 80H14Z',
+  '🜁': 'M50 16L86 80H14ZM18 56H82',
+  '🜄': 'M50 84L14 20H86Z',
+  '🜃': 'M50 84L14 20H86ZM18 44H82',
 });
 
 /** Whether a text is one of the glyphs drawn as a path. */
