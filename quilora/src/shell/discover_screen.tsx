@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { Espalhar, type InviteContext, type InviteSheet } from 'brisel_espalhar';
 import { BiorhythmScreen } from '../cycles/biorhythm_screen';
 import { BirthdayScreen } from '../cycles/birthday_screen';
+import { CycleScreen } from '../cycles/cycle_screen';
 import { CyclesScreen } from '../cycles/cycles_screen';
 import { DiaryScreen } from '../cycles/diary_screen';
 import { EclipsesScreen } from '../cycles/eclipses_screen';
@@ -154,7 +155,13 @@ export const discoverSections = [
         subtitle: 'plante na Nova, colha na Cheia',
         action: (c) => _push(c, () => <MoonRitualScreen />),
       },
-      { id: 'meu_ciclo', emoji: '🌸', title: 'Meu Ciclo', subtitle: 'ciclo menstrual, só no aparelho', action: later },
+      {
+        id: 'meu_ciclo',
+        emoji: '🌸',
+        title: 'Meu Ciclo',
+        subtitle: 'ciclo menstrual, só no aparelho',
+        action: (c) => _push(c, () => <CycleScreen />),
+      },
       { id: 'relatorio', emoji: '📖', title: 'Relatório completo', subtitle: 'o mapão em PDF', action: later },
       {
         id: 'aprenda',

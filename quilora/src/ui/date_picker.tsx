@@ -82,17 +82,18 @@ export function DateField(props: {
 }
 
 /**
- * Asks for one date between `first` and `last`, starting at `initial`.
- * Resolves to the date confirmed, or to undefined when cancelled.
+ * Asks for one date between `first` and `last`, starting at `initial` (an
+ * empty field without one). Resolves to the date confirmed, or to undefined
+ * when cancelled.
  */
 export async function pickDate(options: {
   first: CivilDate;
   last: CivilDate;
-  initial: CivilDate;
+  initial?: CivilDate;
   title?: string;
 }): Promise<CivilDate | undefined> {
   const { first, last } = options;
-  let text = isoDate(options.initial);
+  let text = options.initial === undefined ? '' : isoDate(options.initial);
   let problem: string | null = null;
   // A bad entry opens the dialog again at once with what was typed and why it was refused.
   for (;;) {

@@ -39,6 +39,8 @@ import edit from '@material-design-icons/svg/filled/edit.svg?raw';
 import emojiEvents from '@material-design-icons/svg/filled/emoji_events.svg?raw';
 import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
+import waterDrop from '@material-design-icons/svg/filled/water_drop.svg?raw';
+import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
@@ -81,6 +83,8 @@ const svgs = {
   emoji_events: emojiEvents,
   chevron_left: chevronLeft,
   chevron_right: chevronRight,
+  water_drop: waterDrop,
+  cancel,
   leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,

@@ -13,6 +13,8 @@ export const palette = {
   coral: '#FF8A65',
   /** Top of the share cards' gradient, which runs down to the background. */
   cardTop: '#17123A',
+  /** The menstrual-cycle log's own accent. */
+  rose: '#C2185B',
 } as const;
 
 export const theme = {

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BiorhythmScreen } from '../../src/cycles/biorhythm_screen';
 import { BirthdayScreen } from '../../src/cycles/birthday_screen';
+import { CycleScreen } from '../../src/cycles/cycle_screen';
 import { CyclesScreen } from '../../src/cycles/cycles_screen';
 import { DiaryScreen } from '../../src/cycles/diary_screen';
 import { EclipsesScreen } from '../../src/cycles/eclipses_screen';
@@ -40,6 +41,7 @@ const screenNames = new Map<unknown, string>([
   [EclipsesScreen, 'EclipsesScreen'],
   [SolarReturnScreen, 'SolarReturnScreen'],
   [CyclesScreen, 'CyclesScreen'],
+  [CycleScreen, 'CycleScreen'],
   [MoonRitualScreen, 'MoonRitualScreen'],
   [DiaryScreen, 'DiaryScreen'],
   [NumerologyScreen, 'NumerologyScreen'],
@@ -64,7 +66,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Retrato cósmico', { page: 'PortraitScreen' }],
       ['Ciclos da Vida', { page: 'CyclesScreen' }],
       ['Ritual da Lua', { page: 'MoonRitualScreen' }],
-      ['Meu Ciclo', SOON('Meu Ciclo')],
+      ['Meu Ciclo', { page: 'CycleScreen' }],
       ['Relatório completo', SOON('Relatório completo')],
       ['Aprenda a ler seu mapa', { page: LESSONS }],
       ['Revolução solar', { page: 'SolarReturnScreen' }],
