@@ -25,6 +25,8 @@ export type SignTable = readonly (readonly [string, string])[];
 
 const SEPARATOR = ' — ';
 
+// The texts begin in lower case; `maiuscula` raises the first letter where they are shown.
+// The Ascendant reads its first entry whole; its second entry stays empty.
 export const _ascArrive: SignTable = [
   ['chega ao mundo na frente: primeira a tentar, primeira a cair, primeira a levantar', ''], // Áries
   ['chega ao mundo com calma de quem já mora nele', ''], // Touro
