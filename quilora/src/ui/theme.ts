@@ -116,3 +116,50 @@ export const astromapColors = {
 
 /** The three biorhythm cycles in the gauges, the curves and the share card: body (red-orange), heart (rose), mind (blue). */
 export const bioColors = { body: '#FF6A45', heart: '#F2789F', mind: '#5FA8F0' } as const;
+
+/** The cosmos views: star field, the Sun, highlights, labels and Earth of the 3D system, and the zodiac dial. */
+export const cosmosColors = {
+  star: '#CFC9EE',
+  sunGlow: '#F7D67A',
+  /** The Sun's disc from the centre out, at the stops 0, 0.45, 0.8 and 1. */
+  sunDisc: ['#FFFBE8', '#FFE79A', '#F7B84B', '#E08A2E'],
+  /** The Sun's spots: pale for a draw of 0, dark for 1. */
+  sunSpots: ['#FFF6D0', '#D9711E'],
+  highlight: palette.gold,
+  label: palette.light,
+  /** Earth's ring in the 3D view and its dot at the dial's centre. */
+  earth: '#6EA0E6',
+  /** Saturn's outer and inner rings. */
+  saturnRings: ['#D8C48E', '#EBDCA8'],
+  dialLines: palette.lilac,
+  /** Sign glyphs of the dial by parity of the sign index: even (Áries, Gêmeos…), odd (Touro, Câncer…). */
+  signGlyphs: ['#E6C48A', palette.lilac],
+  bodyGlyph: palette.light,
+  retrograde: palette.gold,
+} as const;
+
+/** The planet globes of the 3D system: base, light and dark of each planet, their rims, bands and surface marks. */
+export const planetColors = {
+  palettes: {
+    mercury: ['#8A8580', '#A39E96', '#5C5854'],
+    venus: ['#DCB877', '#EDD9A8', '#B98F52'],
+    earth: ['#2E62B8', '#3E8F52', '#1D3F80'],
+    mars: ['#B5552E', '#D07848', '#7A3A20'],
+    jupiter: ['#C8A97E', '#E8D6B8', '#9A6A4A'],
+    saturn: ['#D8C08A', '#EADEB2', '#B09660'],
+    uranus: ['#9CD6DC', '#C2EAEE', '#6FAAB4'],
+    neptune: ['#3E66C9', '#6E92E0', '#24408F'],
+  },
+  /** Thin atmospheric rims; the other planets have none. */
+  rims: { earth: '#7FB8FF', venus: '#F3E0B0', neptune: '#7FA0FF', uranus: '#B8F0F4', mars: '#E8A080' },
+  /** Top to bottom. */
+  jupiterBands: ['#E8D6B8', '#B88A62', '#EADFC8', '#9A6A4A', '#E0C9A4', '#C49E76', '#EDE0C4'],
+  saturnBands: ['#EADEB2', '#D3BC86', '#F0E6C2', '#C4A870', '#E6D6A6'],
+  /** Earth's land masses, alternating. */
+  land: ['#3E8F52', '#9A9455'],
+  redSpot: '#C1440E',
+  redSpotCore: '#E06A38',
+  neptuneSpot: '#16295E',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
