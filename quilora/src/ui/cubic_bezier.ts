@@ -62,3 +62,20 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** The toolkit's ease-out cubic. */
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
+
+/** The toolkit's ease-out-back: a Bézier that overshoots 1 a little before settling. */
+export const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
+
+/** Period of `elasticOut`'s swings, as a fraction of the run. */
+const ELASTIC_PERIOD = 0.4;
+
+/**
+ * The toolkit's elastic-out (not a Bézier): a damped sine around 1 that
+ * overshoots, swings back and settles; exactly 0 at the start and 1 at the end.
+ */
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = ELASTIC_PERIOD / 4;
+  return 2 ** (-10 * t) * Math.sin(((t - s) * 2 * Math.PI) / ELASTIC_PERIOD) + 1;
+}

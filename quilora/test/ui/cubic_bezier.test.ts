@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, easeOutCubic } from '../../src/ui/cubic_bezier';
+import { cubicBezier, easeOutBack, easeOutCubic, elasticOut } from '../../src/ui/cubic_bezier';
 
 /** A point of the curve by its parameter s, from the Bernstein form. */
 function curvePoint(x1: number, y1: number, x2: number, y2: number, s: number): [number, number] {
@@ -46,5 +46,27 @@ describe('cubicBezier', () => {
   it('refuses control points whose x leaves [0, 1]', () => {
     expect(() => cubicBezier(-0.1, 0, 0.5, 1)).toThrow(RangeError);
     expect(() => cubicBezier(0.5, 0, 1.2, 1)).toThrow(RangeError);
+  });
+});
+
+describe('the pop curves', () => {
+  it('ease-out-back runs through its Bézier points (0.175, 0.885) (0.32, 1.275), overshooting before it settles', () => {
+    // Points of the curve at s = 0.5 and s = 0.75, worked out from the Bernstein form.
+    expect(easeOutBack(0.310625)).toBeCloseTo(0.935, 6);
+    expect(easeOutBack(0.581484375)).toBeCloseTo(1.084219, 5);
+    expect([easeOutBack(0), easeOutBack(1)]).toEqual([0, 1]);
+  });
+
+  it('elastic-out swings around 1 with period 0.4 and ends exactly at 1', () => {
+    // 2^(−10t)·sin((t − 0.1)·2π/0.4) + 1
+    const cases: ReadonlyArray<[number, number]> = [
+      [0.1, 1],
+      [0.2, 1.25],
+      [0.3, 1],
+      [0.4, 0.9375],
+      [0.6, 1.015625],
+    ];
+    for (const [t, y] of cases) expect(elasticOut(t)).toBeCloseTo(y, 9);
+    expect([elasticOut(-1), elasticOut(0), elasticOut(1), elasticOut(2)]).toEqual([0, 0, 1, 1]);
   });
 });
