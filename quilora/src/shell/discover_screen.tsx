@@ -29,6 +29,7 @@ import { CompareScreen } from '../people/compare_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { debugLog } from '../platform/log';
 import { shareText } from '../platform/share';
+import { ReportScreen } from '../share/report_screen';
 import { settings } from '../settings';
 import { ComingSoonPage } from '../ui/coming_soon';
 import { nav, type PageBuilder, type PageNavigator } from '../ui/navigator';
@@ -162,7 +163,13 @@ export const discoverSections = [
         subtitle: 'ciclo menstrual, só no aparelho',
         action: (c) => _push(c, () => <CycleScreen />),
       },
-      { id: 'relatorio', emoji: '📖', title: 'Relatório completo', subtitle: 'o mapão em PDF', action: later },
+      {
+        id: 'relatorio',
+        emoji: '📖',
+        title: 'Relatório completo',
+        subtitle: 'o mapão em PDF',
+        action: (c) => _push(c, () => <ReportScreen />),
+      },
       {
         id: 'aprenda',
         emoji: '🎓',

@@ -23,6 +23,7 @@ import share from '@material-design-icons/svg/filled/share.svg?raw';
 import add from '@material-design-icons/svg/filled/add.svg?raw';
 import upload from '@material-design-icons/svg/filled/upload.svg?raw';
 import download from '@material-design-icons/svg/filled/download.svg?raw';
+import pictureAsPdf from '@material-design-icons/svg/filled/picture_as_pdf.svg?raw';
 import hubOutlined from '@material-design-icons/svg/outlined/hub.svg?raw';
 import cardGiftcard from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
 import qrCode from '@material-design-icons/svg/filled/qr_code.svg?raw';
@@ -67,6 +68,7 @@ const svgs = {
   add,
   upload,
   download,
+  picture_as_pdf: pictureAsPdf,
   hub_outlined: hubOutlined,
   card_giftcard: cardGiftcard,
   qr_code: qrCode,

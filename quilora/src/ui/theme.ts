@@ -85,6 +85,16 @@ export const skyColors = {
 /** Bars of the element distribution card, in element order: fire, earth, air, water. */
 export const elementBarColors = ['#E0592A', '#DCC98A', '#9FD2D2', '#6F8FE0'] as const;
 
+/** The PDF report, printed on white: body text, headings, notes, the gold of the cover and rules, and the tags' fill and line. */
+export const reportColors = {
+  ink: '#241C3D',
+  accent: '#6A4FA3',
+  muted: '#6E6787',
+  gold: '#9A7A1E',
+  tagFill: '#F6F3FC',
+  tagLine: '#DDD6EE',
+} as const;
+
 /** Score bands of the relationship screens (good, middling, low), and the family graph's node fill. */
 export const relationColors = {
   flow: '#8FD9A8',

@@ -19,6 +19,7 @@ import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { CompareScreen } from '../../src/people/compare_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
+import { ReportScreen } from '../../src/share/report_screen';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
 import { Guia } from '../../src/shell/guia';
 import { LearnScreen } from '../../src/shell/learn_screen';
@@ -54,6 +55,7 @@ const screenNames = new Map<unknown, string>([
   [ChildScreen, 'ChildScreen'],
   [AstromapScreen, 'AstromapScreen'],
   [SkyLiveScreen, 'SkyLiveScreen'],
+  [ReportScreen, 'ReportScreen'],
   [DetectiveScreen, 'DetectiveScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
@@ -67,7 +69,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Ciclos da Vida', { page: 'CyclesScreen' }],
       ['Ritual da Lua', { page: 'MoonRitualScreen' }],
       ['Meu Ciclo', { page: 'CycleScreen' }],
-      ['Relatório completo', SOON('Relatório completo')],
+      ['Relatório completo', { page: 'ReportScreen' }],
       ['Aprenda a ler seu mapa', { page: LESSONS }],
       ['Revolução solar', { page: 'SolarReturnScreen' }],
       ['Vaved Ezorado', SOON('Vaved Ezorado')],
