@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appFiles } from './scripts/app_files.ts';
-import { CONTENT_POLICY } from './src/platform/service_worker.ts';
+import { contentPolicy } from './src/platform/service_worker.ts';
+import { modelConnectOrigins } from './src/settings.ts';
 
 // The speech model's WebAssembly threads need cross-origin isolation, so
 // every server we run sends these headers; the service worker adds them to
@@ -22,11 +23,29 @@ const withoutPolicyInDev: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
+// The model download hosts are build settings and join connect-src, so the
+// policy of the page and the preview server is made once the build's
+// variables are read (a malformed one fails the build here).
+const policyOfBuild: Plugin = (() => {
+  let policy = contentPolicy();
+  return {
+    name: 'quilora:content-policy-of-build',
+    config(user, { mode }) {
+      const root = user.root ?? fileURLToPath(new URL('.', import.meta.url));
+      policy = contentPolicy(modelConnectOrigins(loadEnv(mode, user.envDir || root, 'VITE_')));
+      return { preview: { headers: { 'Content-Security-Policy': policy } } };
+    },
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*"/, (_, head: string) => `${head}${policy}"`),
+  };
+})();
+
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
     withoutPolicyInDev,
+    policyOfBuild,
     // The phrase banks are fetched at run time as assets/frases/**.json.
     appFiles(fileURLToPath(new URL('.', import.meta.url)), ['assets/frases']),
     VitePWA({
@@ -65,7 +84,7 @@ export default defineConfig({
     }),
   ],
   server: { headers: isolation },
-  preview: { headers: { ...isolation, 'Content-Security-Policy': CONTENT_POLICY } },
+  preview: { headers: isolation },
   build: {
     // Parallel checkouts of the tests may build side by side into their own folders.
     outDir: process.env.QUILORA_OUT_DIR || 'dist',

@@ -1,4 +1,6 @@
-// Renders the app's mark to the PNG icons of the web manifest, in Chromium.
+// Renders the app's mark to the PNG icons of the web manifest, and the mark
+// the oracle's download view shows (120 CSS px, drawn at 3× for sharp phone
+// screens), in Chromium.
 // Run: node quilora/scripts/make_icons.mjs (the PNGs are committed).
 import { chromium } from 'playwright';
 import { readFileSync, mkdirSync } from 'node:fs';
@@ -22,4 +24,9 @@ for (const [name, size, pad] of [['icon-192.png', 192, 0], ['icon-512.png', 512,
   );
   await page.screenshot({ path: join(out, name), omitBackground: false });
 }
+const mark = join(here, '../public/assets/marca');
+mkdirSync(mark, { recursive: true });
+await page.setViewportSize({ width: 360, height: 360 });
+await page.setContent(`<body style="margin:0;width:360px;height:360px">${svg.replace('<svg ', '<svg width="100%" height="100%" ')}</body>`);
+await page.screenshot({ path: join(mark, 'quilora.png') });
 await browser.close();

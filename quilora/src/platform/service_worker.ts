@@ -8,23 +8,31 @@
  * worker itself refuses while another old page is open.
  */
 
+import { modelConnectOrigins } from '../settings';
+
 /**
  * The content policy of every page we serve: the same text in index.html's
  * meta tag, the preview server's headers and the service worker's responses.
  * No 'unsafe-eval' and no inline script or style: Preact's style props go
- * through the CSSOM, which the policy allows.
+ * through the CSSOM, which the policy allows. `connectOrigins` are the model
+ * download hosts, which are build settings (`modelConnectOrigins`).
  */
-export const CONTENT_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "worker-src 'self' blob:",
-  "connect-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
+export function contentPolicy(connectOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "worker-src 'self' blob:",
+    ["connect-src 'self'", ...connectOrigins].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** The policy of this build. */
+export const CONTENT_POLICY = contentPolicy(modelConnectOrigins(import.meta.env ?? {}));
 
 /** The message a page sends a waiting worker when it is about to reload. */
 export const TAKE_OVER_MESSAGE = 'quilora:take-over-before-reload';

@@ -15,6 +15,8 @@ import helpOutline from '@material-design-icons/svg/filled/help_outline.svg?raw'
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import publicOutlined from '@material-design-icons/svg/outlined/public.svg?raw';
 import publicFilled from '@material-design-icons/svg/filled/public.svg?raw';
+import psychology from '@material-design-icons/svg/outlined/psychology.svg?raw';
+import radioButtonUnchecked from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
 import stopCircleOutlined from '@material-design-icons/svg/outlined/stop_circle.svg?raw';
 import volumeUpOutlined from '@material-design-icons/svg/outlined/volume_up.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
@@ -90,6 +92,8 @@ const svgs = {
   leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,
+  psychology,
+  radio_button_unchecked: radioButtonUnchecked,
 } as const;
 
 export type IconName = keyof typeof svgs;
