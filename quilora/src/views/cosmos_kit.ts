@@ -6,11 +6,8 @@
 import { roundHalfAway } from '../sky/math';
 import { argbChannels } from './bodies';
 
-/**
- * The drawing surface: a canvas's or an offscreen canvas's 2D context (or a
- * recording fake). `filter` is missing from some browsers' contexts.
- */
-export type CosmosCanvas = { filter?: string } & Pick<
+/** The drawing surface: a canvas's or an offscreen canvas's 2D context (or a recording fake). */
+export type CosmosCanvas = Pick<
   CanvasRenderingContext2D,
   | 'save'
   | 'restore'

@@ -25,7 +25,7 @@ const BODY_DOT = 0.011;
 const TRAIL_POINTS = 19;
 /** Gaussian deviation of a highlighted body's glow, px. */
 const GLOW_SIGMA = 7;
-/** Device pixels off the canvas at which a glow is filled when only its shadow can blur it. */
+/** Device pixels off the canvas at which a glow's disc is filled, so that only its blurred shadow shows. */
 const SHADOW_SHIFT = 10_000;
 const ASPECT_ORB = 4;
 
@@ -158,23 +158,20 @@ export function _drawZodiac(painter: DialPainter, ctx: CosmosCanvas, S: number):
 }
 
 /**
- * A filled disc softened by a Gaussian blur of GLOW_SIGMA user pixels:
- * through the canvas filter where the context has one, else through a shadow
- * cast from a disc drawn off the canvas (shadows ignore the transform, so
- * both are given in device pixels).
+ * A filled disc softened by a Gaussian blur of GLOW_SIGMA user pixels, cast
+ * as the shadow of a disc drawn off the canvas. A canvas filter would blur a
+ * whole canvas-sized layer for each glow (about ten times slower to raster
+ * here); a shadow blurs the one shape. Shadow lengths ignore the transform,
+ * so they are given in device pixels (the transform is a scale and a shift).
  */
 function blurredDisc(ctx: CosmosCanvas, p: Vec2, r: number, color: string): void {
   const k = deviceScale(ctx);
   ctx.save();
-  if ('filter' in ctx) {
-    ctx.filter = `blur(${GLOW_SIGMA * k}px)`;
-    fillCircle(ctx, p.x, p.y, r, color);
-  } else {
-    ctx.shadowBlur = 2 * GLOW_SIGMA * k;
-    ctx.shadowOffsetX = SHADOW_SHIFT;
-    ctx.shadowOffsetY = 0;
-    ctx.shadowColor = color;
-    fillCircle(ctx, p.x - SHADOW_SHIFT / k, p.y, r, '#FFFFFF');
-  }
+  ctx.shadowBlur = 2 * GLOW_SIGMA * k;
+  ctx.shadowOffsetX = SHADOW_SHIFT;
+  ctx.shadowOffsetY = 0;
+  ctx.shadowColor = color;
+  // Opaque: the shadow takes the shape's alpha times its own colour's.
+  fillCircle(ctx, p.x - SHADOW_SHIFT / k, p.y, r, cosmosColors.highlight);
   ctx.restore();
 }

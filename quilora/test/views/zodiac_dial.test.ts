@@ -8,6 +8,34 @@ import { installFakePath2D, RecordingContext, type RecordedOp } from './recordin
 
 beforeAll(installFakePath2D);
 
+/** Also notes the shadow under which each fill was made. */
+class ShadowRecorder extends RecordingContext {
+  shadowColor = 'rgba(0, 0, 0, 0)';
+  shadowBlur = 0;
+  shadowOffsetX = 0;
+  shadowOffsetY = 0;
+  readonly shadows: Array<{ op: RecordedOp; blur: number; dx: number; dy: number; color: string }> = [];
+  override fill(...args: Parameters<RecordingContext['fill']>): void {
+    super.fill(...args);
+    if (this.shadowBlur > 0) {
+      this.shadows.push({ op: this.ops.at(-1)!, blur: this.shadowBlur, dx: this.shadowOffsetX, dy: this.shadowOffsetY, color: this.shadowColor });
+      // The fake keeps no shadow state on its stack; a real context restores it.
+      this.shadowBlur = 0;
+    }
+  }
+}
+
+/** The glows as they show: where each shadow lands, its radius and σ in CSS pixels, and its colour. */
+function glows(f: Frame) {
+  const ratio = f.ratio ?? 1;
+  const rec = paintFrame({ view: 'zodiac', ...f }, new ShadowRecorder({ width: 400 * ratio, height: 400 * ratio })) as ShadowRecorder;
+  return rec.shadows.map(({ op, blur, dx, dy, color }) => {
+    const disc = op.segments[0] as { x: number; y: number; r: number };
+    expect(disc.x + disc.r).toBeLessThan(0);
+    return { x: (disc.x + dx) / ratio, y: (disc.y + dy) / ratio, r: disc.r / ratio, sigma: blur / 2 / ratio, color: color255(color) };
+  });
+}
+
 const S = 400;
 const C = S / 2;
 const dial = (f: Frame = {}) => paintFrame({ view: 'zodiac', ...f });
@@ -161,13 +189,13 @@ describe('dial', () => {
     expect(natalRings.map((c) => c.r)).toEqual([0.012 * S * 1.2, 0.012 * S * (0.7 + 0.5 * 0.4)]);
     expect(natalRings.map((c) => color255(c.color).a)).toEqual([255, 179]);
 
-    const glows = rec.ops.filter((op) => op.state.filter !== 'none');
-    expect(glows).toHaveLength(1);
-    expect(glows[0].state.filter).toBe('blur(7px)');
-    expect(glows[0].segments[0]).toMatchObject({ x: mars.x, y: mars.y, r: expect.closeTo(0.02 * S * 1.6, 9) });
-    expect(color255(glows[0].state.fillStyle)).toEqual(rgb255(GOLD, 140));
-    // The canvas filter measures in device pixels: σ stays 7 CSS px at a pixel ratio of 2.
-    expect(dial({ hits, ratio: 2 }).ops.filter((op) => op.state.filter !== 'none').map((op) => op.state.filter)).toEqual(['blur(14px)']);
+    const [glow, ...more] = glows({ hits });
+    expect(more).toHaveLength(0);
+    expect(glow.x).toBeCloseTo(mars.x, 9);
+    expect(glow.y).toBeCloseTo(mars.y, 9);
+    expect(glow.r).toBeCloseTo(0.02 * S * 1.6, 9);
+    expect(glow.sigma).toBe(7);
+    expect(glow.color).toEqual(rgb255(GOLD, 140));
     // One body alone has no aspect partner; unknown keys draw nothing.
     expect(opsJson(dial({ hits: hits.slice(0, 2) }))).toBe(opsJson(rec));
     expect(opsJson(dial({ hits: [hit('pluto', 1)] }))).toBe(opsJson(dial()));
@@ -235,31 +263,12 @@ describe('dial', () => {
     expect(opsJson(dial({ hits, yaw: -2, pitch: 0, zoom: 3.5 }))).toBe(base);
   });
 
-  it('blurs the glows through a shadow where the context has no filter', () => {
-    class NoFilter extends RecordingContext {
-      shadowColor = 'rgba(0, 0, 0, 0)';
-      shadowBlur = 0;
-      shadowOffsetX = 0;
-      shadowOffsetY = 0;
-      readonly shadows: Array<{ op: RecordedOp; blur: number; dx: number; color: string }> = [];
-      override fill(...args: Parameters<RecordingContext['fill']>): void {
-        super.fill(...args);
-        if (this.shadowBlur > 0) this.shadows.push({ op: this.ops.at(-1)!, blur: this.shadowBlur, dx: this.shadowOffsetX, color: this.shadowColor });
-      }
-    }
-    const rec = new NoFilter({ width: 2 * S, height: 2 * S });
-    const hidden = new Proxy(rec, { has: (t, p) => p !== 'filter' && p in t });
-    const painted = paintFrame({ view: 'zodiac', ratio: 2, hits: [hit('saturn', 0.5)] }, hidden as RecordingContext);
-    expect(painted).toBe(hidden);
-    const saturn = discs(rec, 0.011 * S * 2).find((d) => color255(d.color).r === 0xdc)!;
-    expect(rec.shadows).toHaveLength(1);
-    const [{ op, blur, dx, color }] = rec.shadows;
-    // Shadows ignore the transform: twice σ = 7 CSS px, at a pixel ratio of 2.
-    expect(blur).toBe(28);
-    const disc = op.segments[0] as { x: number; y: number; r: number };
-    expect(disc.x + dx).toBeCloseTo(saturn.x, 9);
-    expect(disc.y).toBeCloseTo(saturn.y, 9);
-    expect(disc.x + disc.r).toBeLessThan(0);
-    expect(color255(color)).toEqual(rgb255(GOLD, Math.round((0.2 + 0.35 * 0.5) * 255)));
+  it('keeps the glows’ blur at σ = 7 CSS px at any pixel ratio', () => {
+    const hits = [hit('saturn', 0.5)];
+    const [one] = glows({ hits });
+    const [two] = glows({ hits, ratio: 2 });
+    expect(one.sigma).toBe(7);
+    expect(two).toEqual({ ...one, x: expect.closeTo(one.x, 9), y: expect.closeTo(one.y, 9) });
+    expect(one.color).toEqual(rgb255(GOLD, Math.round((0.2 + 0.35 * 0.5) * 255)));
   });
 });
