@@ -95,9 +95,6 @@ export function toWinAnsi(text: string): string {
 
 // ---- blocks --------------------------------------------------------------
 
-/** The document's three standard fonts. */
-export type FontRole = 'base' | 'bold' | 'italic';
-
 export interface TextStyle {
   readonly size: number;
   /** "#RRGGBB". */
@@ -266,16 +263,17 @@ class Measure {
   lines(s: string, style: TextStyle, maxWidth: number): string[] {
     const out: string[] = [];
     for (const para of s.split('\n')) {
-      // Words with the run of spaces before each, so double spaces inside a line survive.
-      const parts = para.match(/\s*\S+/g) ?? [''];
+      // Words with the run of spaces before each, so double spaces inside a line survive;
+      // only a plain space breaks (a no-break space does not).
+      const parts = para.match(/ *[^ ]+/g) ?? [''];
       let line = '';
       for (const part of parts) {
         const joined = line + part;
         if (line === '' || this.width(joined, style) <= maxWidth) {
-          line = line === '' ? part.trimStart() : joined;
+          line = line === '' ? part.replace(/^ +/, '') : joined;
         } else {
           out.push(line);
-          line = part.trimStart();
+          line = part.replace(/^ +/, '');
         }
         while (this.width(line, style) > maxWidth && line.length > 1) {
           let cut = line.length - 1;
