@@ -5,6 +5,8 @@
  * the birth data alone, and its answer travels back as plain records.
  */
 import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
+import { findIdealWindows, goldenHours, kBonds, type IdealWindow } from '../people/bond';
+import type { CivilDate } from '../platform/clock';
 import { compararPessoas, kPurposes, type PessoaComparada, type Purpose } from '../sky/best_day';
 import type { Tone } from '../sky/content';
 import { civilOf, epochDay } from '../sky/civil_days';
@@ -88,16 +90,46 @@ export type ScanJob =
       readonly purposeKey: string;
       readonly from: number;
       readonly to: number;
-    };
+    }
+  | {
+      readonly kind: 'ideal';
+      readonly birth: BirthFields;
+      readonly bondKey: string;
+      readonly fromYear: number;
+      readonly toYear: number;
+    }
+  | { readonly kind: 'golden'; readonly birth: BirthFields; readonly slots: readonly GoldenSlot[] };
+
+/** One date and place whose golden hours are wanted; `tz` is the offset in force there on that date. */
+export interface GoldenSlot {
+  readonly date: CivilDate;
+  readonly lat: number;
+  readonly lon: number;
+  readonly tz: number;
+}
 
 /** `PessoaComparada` records are plain data (their date survives the structured clone). */
-export type ScanReply = readonly PlainTransit[] | readonly PlainCoupleEvent[] | readonly PessoaComparada[];
+export type ScanReply =
+  | readonly PlainTransit[]
+  | readonly PlainCoupleEvent[]
+  | readonly PessoaComparada[]
+  | readonly IdealWindow[]
+  | readonly (readonly string[])[];
 
 /** What the worker posts back: the scan, or why it could not be made. */
 export type WorkerAnswer = { readonly reply: ScanReply } | { readonly error: string };
 
 /** Runs a job where it stands (the worker's side); the planetary series must be loaded. */
 export function runScanJob(job: ScanJob): ScanReply {
+  if (job.kind === 'ideal') {
+    const bond = kBonds.find((b) => b.key === job.bondKey);
+    if (bond === undefined) throw new Error(`unknown bond ${job.bondKey}`);
+    return findIdealWindows(chartFrom(job.birth), bond, job.fromYear, job.toYear);
+  }
+  if (job.kind === 'golden') {
+    const chart = chartFrom(job.birth);
+    return job.slots.map((s) => goldenHours(chart, s.date, s.lat, s.lon, s.tz));
+  }
   const from = new Date(job.from);
   const to = new Date(job.to);
   if (job.kind === 'one') return scanPeriod(chartFrom(job.birth), from, to).map(toPlainTransit);
@@ -128,6 +160,16 @@ export function compareJob(
     from: from.getTime(),
     to: to.getTime(),
   };
+}
+
+/** The birth windows of a person for a bond, for a worker. */
+export function idealJob(birth: BirthData, bondKey: string, fromYear: number, toYear: number): ScanJob {
+  return { kind: 'ideal', birth: fieldsOf(birth), bondKey, fromYear, toYear };
+}
+
+/** The golden hours of several dates and places for one person, for a worker. */
+export function goldenJob(birth: BirthData, slots: readonly GoldenSlot[]): ScanJob {
+  return { kind: 'golden', birth: fieldsOf(birth), slots };
 }
 
 /**

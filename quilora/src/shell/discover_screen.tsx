@@ -27,6 +27,7 @@ import { HeritageScreen } from '../insights/heritage_screen';
 import { PortraitScreen } from '../insights/portrait_screen';
 import { CompareScreen } from '../people/compare_screen';
 import { FamilyScreen } from '../people/family_screen';
+import { IdealMatchScreen } from '../people/ideal_match_screen';
 import { debugLog } from '../platform/log';
 import { shareText } from '../platform/share';
 import { ReportScreen } from '../share/report_screen';
@@ -219,7 +220,13 @@ export const discoverSections = [
         },
       },
       { id: 'casal', emoji: '💍', title: 'O Mapa do Casal', subtitle: 'o terceiro mapa: o "nós"', action: openCouple },
-      { id: 'pessoa_cosmica', emoji: '💫', title: 'Pessoa cósmica', subtitle: 'quem teria química com você', action: later },
+      {
+        id: 'pessoa_cosmica',
+        emoji: '💫',
+        title: 'Pessoa cósmica',
+        subtitle: 'quem teria química com você',
+        action: (c) => _push(c, () => <IdealMatchScreen />),
+      },
       { id: 'familia', emoji: '🕸', title: 'Mapa da família', subtitle: 'todas as pessoas salvas num grafo', action: (c) => _push(c, () => <FamilyScreen />) },
       {
         id: 'presente',

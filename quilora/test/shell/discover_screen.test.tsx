@@ -18,6 +18,7 @@ import { HeritageScreen } from '../../src/insights/heritage_screen';
 import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { CompareScreen } from '../../src/people/compare_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
+import { IdealMatchScreen } from '../../src/people/ideal_match_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { ReportScreen } from '../../src/share/report_screen';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
@@ -50,6 +51,7 @@ const screenNames = new Map<unknown, string>([
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
   [CompareScreen, 'CompareScreen'],
+  [IdealMatchScreen, 'IdealMatchScreen'],
   [PortraitScreen, 'PortraitScreen'],
   [HeritageScreen, 'HeritageScreen'],
   [ChildScreen, 'ChildScreen'],
@@ -83,7 +85,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Modo Filho', { page: 'ChildScreen' }],
       ['Sinastria & clima', { tab: 3 }],
       ['O Mapa do Casal', SOON('O Mapa do Casal')],
-      ['Pessoa cósmica', SOON('Pessoa cósmica')],
+      ['Pessoa cósmica', { page: 'IdealMatchScreen' }],
       ['Mapa da família', { page: 'FamilyScreen' }],
       ['Presente de aniversário', { tab: 3 }],
     ],
