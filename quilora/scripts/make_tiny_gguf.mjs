@@ -1,0 +1,179 @@
+// A tiny llama model with random weights (about 390 KB), for running the real
+// chat engine in tests and benchmarks. Its output is gibberish by design; it
+// is written at test time and never committed.
+//
+//   node quilora/scripts/make_tiny_gguf.mjs <out.gguf> [--broken-utf8] [--seed N]
+//
+// The tokenizer is SentencePiece-style with every printable ASCII character,
+// the line break and a few word prefixes, and no byte tokens: random weights
+// could pick a byte token and emit a partial UTF-8 sequence, which breaks the
+// engine. The tokenizer also needs a token for every character a prompt
+// holds, so prompts to this model must stay within that ASCII.
+//
+// With --broken-utf8 the vocabulary also holds the byte token "<0xE2>" (the
+// first byte of a three-byte character), and the weights make it the likeliest
+// token at every step: every reply is then broken UTF-8.
+import { writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { encodeGguf, GGML_F32, T } from './gguf.mjs';
+
+const N_EMBD = 64;
+const N_HEAD = 4;
+const N_FF = 128;
+const N_LAYER = 2;
+const N_CTX_TRAIN = 16384;
+
+const TYPE_NORMAL = 1;
+const TYPE_UNKNOWN = 2;
+const TYPE_CONTROL = 3;
+const TYPE_BYTE = 6;
+
+/** The turns as "role: text" lines, then the answer's cue. */
+export const TINY_CHAT_TEMPLATE =
+  "{% for message in messages %}{{ message['role'] }}: {{ message['content'] }}\n{% endfor %}" +
+  '{% if add_generation_prompt %}assistant:{% endif %}';
+
+const PREFIXES = ['▁a', '▁o', '▁e', '▁de', '▁que', '▁se', '▁um', '▁no', '▁na', '▁me', '▁te', 'er', 'ar', 'os', 'as', 'en', 'on', 'es', 'the', '▁the'];
+
+/** The vocabulary: text, score and type of each token, ids in order. */
+export function tinyVocab({ brokenUtf8 = false } = {}) {
+  const tokens = [
+    ['<unk>', 0, TYPE_UNKNOWN],
+    ['<s>', 0, TYPE_CONTROL],
+    ['</s>', 0, TYPE_CONTROL],
+    ['▁', -1, TYPE_NORMAL],
+    ['\n', -1, TYPE_NORMAL],
+  ];
+  for (let c = 0x21; c <= 0x7e; c++) tokens.push([String.fromCharCode(c), -1, TYPE_NORMAL]);
+  // Longer pieces merge first.
+  for (const p of PREFIXES) tokens.push([p, p.length, TYPE_NORMAL]);
+  if (brokenUtf8) tokens.push(['<0xE2>', 0, TYPE_BYTE]);
+  return tokens;
+}
+
+/** A small deterministic generator (mulberry32), uniform in [-1, 1). */
+function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
+  };
+}
+
+const f32Bytes = (values) => new Uint8Array(values.buffer, values.byteOffset, values.byteLength);
+
+/**
+ * The model file. Matrices are laid out with the input dimension innermost,
+ * so row r of a [n_in, n_out] tensor is the weights of output r.
+ */
+export function makeTinyGguf({ brokenUtf8 = false, seed = 50 } = {}) {
+  const rand = random(seed);
+  const vocab = tinyVocab({ brokenUtf8 });
+  const nVocab = vocab.length;
+  const controlIds = vocab.flatMap(([, , type], id) => (type === TYPE_NORMAL ? [] : [id]));
+  const byteId = vocab.findIndex(([, , type]) => type === TYPE_BYTE);
+
+  const filled = (n, scale) => {
+    const a = new Float32Array(n);
+    for (let i = 0; i < n; i++) a[i] = rand() * scale;
+    return a;
+  };
+  const ones = (n) => new Float32Array(n).fill(1);
+  // Rows of outputs that must stay untouched by a layer (see below).
+  const clearRow = (m, nIn, row) => m.fill(0, row * nIn, (row + 1) * nIn);
+
+  const embd = filled(N_EMBD * nVocab, 1);
+  const output = filled(N_EMBD * nVocab, 0.5);
+  // Control tokens never win at temperature 0, so a reply always runs to its
+  // token limit and its length is known.
+  for (const id of controlIds) clearRow(output, N_EMBD, id);
+
+  const layers = [];
+  for (let l = 0; l < N_LAYER; l++) {
+    const s = 1 / Math.sqrt(N_EMBD);
+    layers.push({
+      attn_norm: ones(N_EMBD),
+      attn_q: filled(N_EMBD * N_EMBD, s),
+      attn_k: filled(N_EMBD * N_EMBD, s),
+      attn_v: filled(N_EMBD * N_EMBD, s),
+      attn_output: filled(N_EMBD * N_EMBD, s),
+      ffn_norm: ones(N_EMBD),
+      ffn_gate: filled(N_EMBD * N_FF, s),
+      ffn_up: filled(N_EMBD * N_FF, s),
+      ffn_down: filled(N_FF * N_EMBD, 1 / Math.sqrt(N_FF)),
+    });
+  }
+
+  if (brokenUtf8) {
+    // Hidden dimension 0 holds a large constant: every embedding sets it and
+    // no layer writes to it. Only the byte token reads it, so after the
+    // final norm its logit dwarfs every other one, whatever the input.
+    for (let t = 0; t < nVocab; t++) embd[t * N_EMBD] = 10;
+    for (const layer of layers) {
+      clearRow(layer.attn_output, N_EMBD, 0);
+      clearRow(layer.ffn_down, N_FF, 0);
+    }
+    for (let t = 0; t < nVocab; t++) {
+      output[t * N_EMBD] = 0;
+      for (let i = 1; i < N_EMBD; i++) output[t * N_EMBD + i] *= 0.1;
+    }
+    clearRow(output, N_EMBD, byteId);
+    output[byteId * N_EMBD] = 1;
+  }
+
+  const tensors = [
+    { name: 'token_embd.weight', dims: [N_EMBD, nVocab], data: embd },
+    { name: 'output_norm.weight', dims: [N_EMBD], data: ones(N_EMBD) },
+    { name: 'output.weight', dims: [N_EMBD, nVocab], data: output },
+  ];
+  layers.forEach((layer, l) => {
+    for (const [part, data] of Object.entries(layer)) {
+      const dims =
+        part.endsWith('norm') ? [N_EMBD] : part === 'ffn_down' ? [N_FF, N_EMBD] : part.startsWith('ffn') ? [N_EMBD, N_FF] : [N_EMBD, N_EMBD];
+      tensors.push({ name: `blk.${l}.${part}.weight`, dims, data });
+    }
+  });
+
+  const metadata = [
+    ['general.architecture', T.string, 'llama'],
+    ['general.name', T.string, brokenUtf8 ? 'tiny-broken-utf8' : 'tiny'],
+    ['llama.context_length', T.u32, N_CTX_TRAIN],
+    ['llama.embedding_length', T.u32, N_EMBD],
+    ['llama.block_count', T.u32, N_LAYER],
+    ['llama.feed_forward_length', T.u32, N_FF],
+    ['llama.attention.head_count', T.u32, N_HEAD],
+    ['llama.attention.head_count_kv', T.u32, N_HEAD],
+    ['llama.rope.dimension_count', T.u32, N_EMBD / N_HEAD],
+    ['llama.attention.layer_norm_rms_epsilon', T.f32, 1e-5],
+    ['tokenizer.ggml.model', T.string, 'llama'],
+    ['tokenizer.ggml.tokens', T.array, T.string, vocab.map(([text]) => text)],
+    ['tokenizer.ggml.scores', T.array, T.f32, vocab.map(([, score]) => score)],
+    ['tokenizer.ggml.token_type', T.array, T.i32, vocab.map(([, , type]) => type)],
+    ['tokenizer.ggml.unknown_token_id', T.u32, 0],
+    ['tokenizer.ggml.bos_token_id', T.u32, 1],
+    ['tokenizer.ggml.eos_token_id', T.u32, 2],
+    ['tokenizer.ggml.add_bos_token', T.bool, true],
+    ['tokenizer.chat_template', T.string, TINY_CHAT_TEMPLATE],
+  ];
+
+  return encodeGguf({
+    metadata,
+    tensors: tensors.map((t) => ({ name: t.name, dims: t.dims, type: GGML_F32, data: f32Bytes(t.data) })),
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const out = args.find((a) => !a.startsWith('--') && args[args.indexOf(a) - 1] !== '--seed');
+  if (!out) {
+    console.error('usage: node quilora/scripts/make_tiny_gguf.mjs <out.gguf> [--broken-utf8] [--seed N]');
+    process.exit(2);
+  }
+  const seedAt = args.indexOf('--seed');
+  const bytes = makeTinyGguf({ brokenUtf8: args.includes('--broken-utf8'), seed: seedAt >= 0 ? Number(args[seedAt + 1]) : undefined });
+  writeFileSync(out, bytes);
+  console.log(`${out}: ${bytes.length} bytes`);
+}

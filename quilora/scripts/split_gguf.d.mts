@@ -1,0 +1,11 @@
+export interface ShardEntry {
+  readonly name: string;
+  readonly size: number;
+  readonly sha256: string;
+}
+export declare const SHARDS_SETTING: string;
+export declare const DEFAULT_MAX_BYTES: number;
+export declare function parseSize(text: string): number;
+export declare function shardName(base: string, index: number, count: number): string;
+export declare function splitGguf(input: string, outDir: string, options?: { maxBytes?: number; base?: string }): Promise<ShardEntry[]>;
+export declare function manifestSetting(manifest: readonly ShardEntry[]): string;
