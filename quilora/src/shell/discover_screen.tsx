@@ -26,6 +26,7 @@ import { famousCountText } from '../insights/famous';
 import { HeritageScreen } from '../insights/heritage_screen';
 import { PortraitScreen } from '../insights/portrait_screen';
 import { CompareScreen } from '../people/compare_screen';
+import { CoupleScreen } from '../people/couple_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { IdealMatchScreen } from '../people/ideal_match_screen';
 import { debugLog } from '../platform/log';
@@ -110,7 +111,7 @@ export function _cosmicHint(c: TileContext): void {
 const later: TileAction = (c, tile) => _push(c, () => <ComingSoonPage title={tile.title} />);
 
 /** "O Mapa do Casal" and "Casal famoso" open the one couple screen. */
-const openCouple: TileAction = (c) => _push(c, () => <ComingSoonPage title="O Mapa do Casal" />);
+const openCouple: TileAction = (c) => _push(c, () => <CoupleScreen />);
 
 /** The solar return of the first person in focus; with nobody in focus nothing happens. */
 const openSolarReturn: TileAction = async (c) => {

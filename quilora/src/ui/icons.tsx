@@ -44,6 +44,9 @@ import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw'
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import waterDrop from '@material-design-icons/svg/filled/water_drop.svg?raw';
 import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
+import close from '@material-design-icons/svg/filled/close.svg?raw';
+import replay from '@material-design-icons/svg/filled/replay.svg?raw';
+import movie from '@material-design-icons/svg/filled/movie.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
@@ -89,6 +92,9 @@ const svgs = {
   chevron_right: chevronRight,
   water_drop: waterDrop,
   cancel,
+  close,
+  replay,
+  movie,
   leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,

@@ -173,3 +173,6 @@ export const planetColors = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+/** The famous-twin reveal: the dots of its star backdrop. */
+export const revealColors = { star: '#FFFFFF' } as const;

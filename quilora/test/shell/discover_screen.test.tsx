@@ -17,6 +17,7 @@ import { DetectiveScreen } from '../../src/insights/detective_screen';
 import { HeritageScreen } from '../../src/insights/heritage_screen';
 import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { CompareScreen } from '../../src/people/compare_screen';
+import { CoupleScreen } from '../../src/people/couple_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { IdealMatchScreen } from '../../src/people/ideal_match_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
@@ -51,6 +52,7 @@ const screenNames = new Map<unknown, string>([
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
   [CompareScreen, 'CompareScreen'],
+  [CoupleScreen, 'CoupleScreen'],
   [IdealMatchScreen, 'IdealMatchScreen'],
   [PortraitScreen, 'PortraitScreen'],
   [HeritageScreen, 'HeritageScreen'],
@@ -84,7 +86,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Herança Astral', { page: 'HeritageScreen' }],
       ['Modo Filho', { page: 'ChildScreen' }],
       ['Sinastria & clima', { tab: 3 }],
-      ['O Mapa do Casal', SOON('O Mapa do Casal')],
+      ['O Mapa do Casal', { page: 'CoupleScreen' }],
       ['Pessoa cósmica', { page: 'IdealMatchScreen' }],
       ['Mapa da família', { page: 'FamilyScreen' }],
       ['Presente de aniversário', { tab: 3 }],
@@ -114,7 +116,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Duelo de Mapas', SOON('Duelo de Mapas')],
       ['Brincadeira dos Famosos', SOON('Brincadeira dos Famosos')],
       // The same screen as "O Mapa do Casal".
-      ['Casal famoso', SOON('O Mapa do Casal')],
+      ['Casal famoso', { page: 'CoupleScreen' }],
       ['Wrapped do ano', SOON('Wrapped do ano')],
       ['Nascidos em…', { page: 'BirthdayScreen' }],
       ['Biorritmo', { page: 'BiorhythmScreen' }],
