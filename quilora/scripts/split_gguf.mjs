@@ -120,6 +120,8 @@ export async function splitGguf(input, outDir, { maxBytes = DEFAULT_MAX_BYTES, b
     const total = header.tensors.length;
     await mkdir(outDir, { recursive: true });
 
+    const longest = Math.max(1, ...shards.flat().map((s) => s.length));
+    const chunk = Buffer.allocUnsafe(Math.min(8 * 1024 * 1024, longest));
     const manifest = [];
     for (let no = 0; no < count; no++) {
       const spans = shards[no];
@@ -150,7 +152,6 @@ export async function splitGguf(input, outDir, { maxBytes = DEFAULT_MAX_BYTES, b
       };
       try {
         await put(w.result());
-        const chunk = Buffer.alloc(8 * 1024 * 1024);
         for (const s of spans) {
           for (let done = 0; done < s.length; ) {
             const n = Math.min(chunk.length, s.length - done);
