@@ -26,6 +26,7 @@ import { famousCountText } from '../insights/famous';
 import { HeritageScreen } from '../insights/heritage_screen';
 import { PortraitScreen } from '../insights/portrait_screen';
 import { CompareScreen } from '../people/compare_screen';
+import { DuelScreen } from '../people/duel_screen';
 import { CoupleScreen } from '../people/couple_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { IdealMatchScreen } from '../people/ideal_match_screen';
@@ -311,7 +312,13 @@ export const discoverSections = [
     subtitle: 'dados reais, espírito leve',
     tiles: [
       { id: 'flags', emoji: '🚩', title: 'Red & Green Flags', subtitle: 'as do seu signo — e as do SEU mapa', action: later },
-      { id: 'duelo', emoji: '⚔️', title: 'Duelo de Mapas', subtitle: 'você × alguém, quesito a quesito', action: later },
+      {
+        id: 'duelo',
+        emoji: '⚔️',
+        title: 'Duelo de Mapas',
+        subtitle: 'você × alguém, quesito a quesito',
+        action: (c) => _push(c, () => <DuelScreen />),
+      },
       // FamousScreen opens in the mode "gemeo".
       { id: 'famosos', emoji: '⭐', title: 'Brincadeira dos Famosos', subtitle: `seu gêmeo entre ${famousCountText()} famosos`, action: later },
       { id: 'casal_famoso', emoji: '💑', title: 'Casal famoso', subtitle: 'o famoso com a cara da relação de vocês', action: openCouple },

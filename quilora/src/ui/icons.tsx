@@ -44,6 +44,7 @@ import chevronLeft from '@material-design-icons/svg/filled/chevron_left.svg?raw'
 import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import waterDrop from '@material-design-icons/svg/filled/water_drop.svg?raw';
 import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
+import search from '@material-design-icons/svg/filled/search.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import movie from '@material-design-icons/svg/filled/movie.svg?raw';
@@ -100,6 +101,7 @@ const svgs = {
   public: publicFilled,
   psychology,
   radio_button_unchecked: radioButtonUnchecked,
+  search,
 } as const;
 
 export type IconName = keyof typeof svgs;

@@ -17,6 +17,7 @@ import { DetectiveScreen } from '../../src/insights/detective_screen';
 import { HeritageScreen } from '../../src/insights/heritage_screen';
 import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { CompareScreen } from '../../src/people/compare_screen';
+import { DuelScreen } from '../../src/people/duel_screen';
 import { CoupleScreen } from '../../src/people/couple_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { IdealMatchScreen } from '../../src/people/ideal_match_screen';
@@ -52,6 +53,7 @@ const screenNames = new Map<unknown, string>([
   [TarotScreen, 'TarotScreen'],
   [FamilyScreen, 'FamilyScreen'],
   [CompareScreen, 'CompareScreen'],
+  [DuelScreen, 'DuelScreen'],
   [CoupleScreen, 'CoupleScreen'],
   [IdealMatchScreen, 'IdealMatchScreen'],
   [PortraitScreen, 'PortraitScreen'],
@@ -113,7 +115,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
     'postar',
     [
       ['Red & Green Flags', SOON('Red & Green Flags')],
-      ['Duelo de Mapas', SOON('Duelo de Mapas')],
+      ['Duelo de Mapas', { page: 'DuelScreen' }],
       ['Brincadeira dos Famosos', SOON('Brincadeira dos Famosos')],
       // The same screen as "O Mapa do Casal".
       ['Casal famoso', { page: 'CoupleScreen' }],
