@@ -9,6 +9,7 @@
 import type { JSX } from 'preact';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { computeNatalChart } from 'zelto_engine';
+import { GiftScreen } from '../cycles/gift_screen';
 import { getClipboard } from '../platform/clipboard';
 import { shareFiles, shareText } from '../platform/share';
 import { settings } from '../settings';
@@ -16,7 +17,6 @@ import { NeedsEngine } from '../shell/engine_ready';
 import type { PersonProfile } from '../shell/people';
 import { focusLabel, focusNotifier, focusPeople, peopleNotifier, removePerson, selfProfile, setFocus } from '../shell/state';
 import { encodeCosmicCode } from '../sky/cosmic_code';
-import { ComingSoonPage } from '../ui/coming_soon';
 import { Icon, type IconName } from '../ui/icons';
 import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
@@ -50,7 +50,6 @@ export const peopleTexts = {
   remove: 'Excluir',
   add: 'Pessoa',
   familyPage: '🕸 Mapa da família',
-  giftPage: '🎁 Presente',
   chartsFailed: 'Não foi possível calcular os dois mapas.',
   backupText: 'Backup das pessoas do Quilora — guarde este arquivo.',
   restoreTitle: 'Restaurar pessoas',
@@ -207,7 +206,7 @@ function PersonCard(props: { person: PersonProfile; isSelfCard: boolean; inFocus
       <IconButton
         icon="card_giftcard"
         tip={t.giftTip}
-        onPress={() => nav.push(() => <ComingSoonPage title={t.giftPage} />)}
+        onPress={() => nav.push(() => <GiftScreen person={person} />)}
       />
       <IconButton icon="qr_code" tip={t.codeTip} onPress={() => _showCode(person)} />
       {!isSelfCard && (

@@ -14,11 +14,13 @@ import { CycleScreen } from '../cycles/cycle_screen';
 import { CyclesScreen } from '../cycles/cycles_screen';
 import { DiaryScreen } from '../cycles/diary_screen';
 import { EclipsesScreen } from '../cycles/eclipses_screen';
+import { FlagsScreen } from '../cycles/flags_screen';
 import { MoonRitualScreen } from '../cycles/moon_ritual_screen';
 import { NumerologyScreen } from '../cycles/numerology_screen';
 import { SolarReturnScreen } from '../cycles/solar_return_screen';
 import { StarModeScreen } from '../cycles/star_mode_screen';
 import { TarotScreen } from '../cycles/tarot_screen';
+import { WrappedScreen } from '../cycles/wrapped_screen';
 import { BestDayScreen } from '../day/best_day_screen';
 import { ChildScreen } from '../insights/child_screen';
 import { DetectiveScreen } from '../insights/detective_screen';
@@ -311,7 +313,7 @@ export const discoverSections = [
     title: 'Pra postar',
     subtitle: 'dados reais, espírito leve',
     tiles: [
-      { id: 'flags', emoji: '🚩', title: 'Red & Green Flags', subtitle: 'as do seu signo — e as do SEU mapa', action: later },
+      { id: 'flags', emoji: '🚩', title: 'Red & Green Flags', subtitle: 'as do seu signo — e as do SEU mapa', action: (c) => _push(c, () => <FlagsScreen />) },
       {
         id: 'duelo',
         emoji: '⚔️',
@@ -322,7 +324,7 @@ export const discoverSections = [
       // FamousScreen opens in the mode "gemeo".
       { id: 'famosos', emoji: '⭐', title: 'Brincadeira dos Famosos', subtitle: `seu gêmeo entre ${famousCountText()} famosos`, action: later },
       { id: 'casal_famoso', emoji: '💑', title: 'Casal famoso', subtitle: 'o famoso com a cara da relação de vocês', action: openCouple },
-      { id: 'wrapped', emoji: '🎁', title: 'Wrapped do ano', subtitle: '12 meses no céu, em cards de story', action: later },
+      { id: 'wrapped', emoji: '🎁', title: 'Wrapped do ano', subtitle: '12 meses no céu, em cards de story', action: (c) => _push(c, () => <WrappedScreen />) },
       {
         id: 'nascidos',
         emoji: '🎂',

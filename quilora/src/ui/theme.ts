@@ -176,3 +176,12 @@ export const planetColors = {
 
 /** The famous-twin reveal: the dots of its star backdrop. */
 export const revealColors = { star: '#FFFFFF' } as const;
+
+/** The flags screen's two modes: green flags and red flags. */
+export const flagColors = { green: '#34D399', red: '#F87171' } as const;
+
+/**
+ * The wrapped pages: page i's gradient runs from the hue start + i × step
+ * (mod 360) at this saturation and lightness, top left, to the near-black end.
+ */
+export const wrappedColors = { hueStart: 260, hueStep: 14, saturation: 0.38, lightness: 0.1, end: '#0B0916' } as const;

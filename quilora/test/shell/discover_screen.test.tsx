@@ -6,11 +6,13 @@ import { CycleScreen } from '../../src/cycles/cycle_screen';
 import { CyclesScreen } from '../../src/cycles/cycles_screen';
 import { DiaryScreen } from '../../src/cycles/diary_screen';
 import { EclipsesScreen } from '../../src/cycles/eclipses_screen';
+import { FlagsScreen } from '../../src/cycles/flags_screen';
 import { MoonRitualScreen } from '../../src/cycles/moon_ritual_screen';
 import { NumerologyScreen } from '../../src/cycles/numerology_screen';
 import { SolarReturnScreen } from '../../src/cycles/solar_return_screen';
 import { StarModeScreen } from '../../src/cycles/star_mode_screen';
 import { TarotScreen } from '../../src/cycles/tarot_screen';
+import { WrappedScreen } from '../../src/cycles/wrapped_screen';
 import { BestDayScreen } from '../../src/day/best_day_screen';
 import { ChildScreen } from '../../src/insights/child_screen';
 import { DetectiveScreen } from '../../src/insights/detective_screen';
@@ -51,6 +53,8 @@ const screenNames = new Map<unknown, string>([
   [NumerologyScreen, 'NumerologyScreen'],
   [StarModeScreen, 'StarModeScreen'],
   [TarotScreen, 'TarotScreen'],
+  [FlagsScreen, 'FlagsScreen'],
+  [WrappedScreen, 'WrappedScreen'],
   [FamilyScreen, 'FamilyScreen'],
   [CompareScreen, 'CompareScreen'],
   [DuelScreen, 'DuelScreen'],
@@ -114,12 +118,12 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
   [
     'postar',
     [
-      ['Red & Green Flags', SOON('Red & Green Flags')],
+      ['Red & Green Flags', { page: 'FlagsScreen' }],
       ['Duelo de Mapas', { page: 'DuelScreen' }],
       ['Brincadeira dos Famosos', SOON('Brincadeira dos Famosos')],
       // The same screen as "O Mapa do Casal".
       ['Casal famoso', { page: 'CoupleScreen' }],
-      ['Wrapped do ano', SOON('Wrapped do ano')],
+      ['Wrapped do ano', { page: 'WrappedScreen' }],
       ['Nascidos em…', { page: 'BirthdayScreen' }],
       ['Biorritmo', { page: 'BiorhythmScreen' }],
     ],
