@@ -1,7 +1,8 @@
 // The ideal-partner run: one fast-model sky per day of the span, then twelve
 // precise charts for each of the five windows found. Budgets (medians):
 // the default 25-year span 150 ms, the widest span (1930 to the current
-// year − 18) 400 ms, the golden hours of five windows 250 ms.
+// year − 18) 400 ms, the golden hours of five windows 250 ms. Together the
+// widest run passes half a second, so the screen runs both in the scan worker.
 import { bench, describe } from 'vitest';
 import { BirthData, computeNatalChart } from 'zelto_engine';
 import { findIdealWindows, goldenHours, kBonds } from '../src/people/bond';

@@ -367,6 +367,8 @@ function _yearDrop(props: { label: string; value: number; max: number; onChanged
   );
 }
 
+const HOUR_RANGE = /(\d+h–\d+h)/;
+
 const firstCardStyle = { background: withAlpha(palette.gold, 0.1), borderColor: palette.gold };
 
 /** One birth window: its dates, speak button and score, reasons, golden hours and technical line. */
@@ -392,7 +394,12 @@ function _winCard(props: { window: IdealWindow; index: number; hours: readonly s
       {w.reasons.map((r) => (
         <p key={r} class="q-ideal-reason">{`• ${r}`}</p>
       ))}
-      {golden !== null && <p class="q-ideal-golden">{golden}</p>}
+      {golden !== null && (
+        <p class="q-ideal-golden">
+          {/* A range never breaks at its dash. */}
+          {golden.split(HOUR_RANGE).map((part, k) => (k % 2 === 1 ? <span key={k} class="q-ideal-nowrap">{part}</span> : part))}
+        </p>
+      )}
       <p class="q-ideal-tech">{techLine(w)}</p>
     </article>
   );
