@@ -114,6 +114,59 @@ async function askAll(asks: readonly Ask[]): Promise<Asked[]> {
   );
 }
 
+export interface BenchRun {
+  /** From the request to the model loaded, engine start-up included. */
+  readonly loadMs: number;
+  /** From the model loaded to the first text. */
+  readonly firstTextMs: number;
+  /** Text pieces (one a token) after the first, per second. */
+  readonly tokensPerSecond: number;
+  /** The engine's own count of the prompt's tokens, and their rate. */
+  readonly promptTokens: number;
+  readonly promptTokensPerSecond: number;
+}
+
+/** One request on a fresh layer and engine, timed. */
+async function benchRun(set: string, messages: readonly ChatMessage[], maxTokens: number, contextTokens: number): Promise<BenchRun> {
+  let loadedAt = 0;
+  let timings: { prompt_n?: number; prompt_per_second?: number } = {};
+  let engine: Engine | null = null;
+  const fresh = new WllamaLlm(async (config) => {
+    const e = await makeWllama(config);
+    engine = e;
+    return {
+      loadModel: async (blobs, params) => {
+        await e.loadModel(blobs, params);
+        loadedAt = performance.now();
+      },
+      createChatCompletion: (params) =>
+        e.createChatCompletion({
+          ...params,
+          onData: (chunk) => {
+            if (chunk.timings) timings = chunk.timings;
+            params.onData(chunk);
+          },
+        }),
+      exit: () => e.exit(),
+    };
+  });
+  const request = chatRequest({ messages, temperature: 0, maxTokens, topP: 1, frequencyPenalty: 0, modelFiles: await files(set), contextTokens, purpose: 'chat' });
+  const pieces: number[] = [];
+  const t0 = performance.now();
+  await fresh.chat(request, (_t, isLast) => {
+    if (!isLast) pieces.push(performance.now());
+  });
+  await (engine as Engine | null)?.exit();
+  const writing = (pieces[pieces.length - 1] - pieces[0]) / 1000;
+  return {
+    loadMs: loadedAt - t0,
+    firstTextMs: pieces[0] - loadedAt,
+    tokensPerSecond: (pieces.length - 1) / writing,
+    promptTokens: timings.prompt_n ?? 0,
+    promptTokensPerSecond: timings.prompt_per_second ?? 0,
+  };
+}
+
 declare global {
   interface Window {
     llmPage: typeof api;
@@ -129,5 +182,6 @@ const api = {
   takeEvents: () => events.splice(0),
   loading: () => layer.loading.value,
   isolated: () => crossOriginIsolated,
+  benchRun,
 };
 window.llmPage = api;
