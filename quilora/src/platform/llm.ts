@@ -290,10 +290,13 @@ export class WllamaLlm implements Llm {
       return;
     }
     if (outcome === 'stall') {
-      // The engine stops at its next step; one that never does is hung.
-      if ((await Promise.race([settled(work).then(() => 'stopped' as const), delay(this.times.abortGraceMs)])) === 'late') {
-        await this.drop();
-      }
+      // The engine stops at its next step; one that never does is hung, and
+      // one that fails instead of stopping is broken.
+      const stopped = work.then(
+        () => 'stopped' as const,
+        (e: unknown) => (e instanceof Error && e.name === 'AbortError' ? ('stopped' as const) : ('broken' as const)),
+      );
+      if ((await Promise.race([stopped, delay(this.times.abortGraceMs)])) !== 'stopped') await this.drop();
       return;
     }
     decided = true;

@@ -21,7 +21,8 @@ interface Step {
   readonly reasoning?: string;
   readonly finish?: 'stop' | 'length';
 }
-type Script = readonly Step[] | { readonly fail: string } | 'hang';
+/** 'hang' never ends, even when aborted; 'breaks' fails when aborted instead of stopping. */
+type Script = readonly Step[] | { readonly fail: string } | 'hang' | 'breaks';
 
 const chunk = (s: Step) =>
   ({
@@ -65,11 +66,16 @@ class StandIn implements Engine {
         if (error) reject(error);
         else resolve();
       };
+      if (script === 'breaks') {
+        params.abortSignal.addEventListener('abort', () => finish(new Error('wllama has crashed, please reload the module')));
+        return;
+      }
       if ('fail' in script) {
         setTimeout(() => finish(new Error(script.fail)), 10);
         return;
       }
-      params.abortSignal.addEventListener('abort', () => setTimeout(() => finish(new Error('aborted')), 50));
+      const aborted = Object.assign(new Error('Operation aborted'), { name: 'AbortError' });
+      params.abortSignal.addEventListener('abort', () => setTimeout(() => finish(aborted), 50));
       const play = (i: number) => {
         if (over || params.abortSignal.aborted) return;
         if (i === script.length) return finish();
@@ -324,8 +330,11 @@ describe('the stall clock', () => {
     expect(engines).toHaveLength(1);
   });
 
-  it('takes an engine that does not stop for hung: shut down, and a fresh one for the next request', async () => {
-    const { llm, engines } = setUp(['hang']);
+  it.each<[string, Script]>([
+    ['does not stop', 'hang'],
+    ['fails instead of stopping', 'breaks'],
+  ])('replaces an engine that %s: shut down, and a fresh one for the next request', async (_what, script) => {
+    const { llm, engines } = setUp([script]);
     const stalled = run(llm);
     const next = run(llm);
     await vi.runAllTimersAsync();
