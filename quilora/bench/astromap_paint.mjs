@@ -2,67 +2,21 @@
 // full paint (land and six lines) at 390 × 195 CSS px with a pixel ratio of
 // 2, which must stay under 8 ms.
 // Usage: node quilora/bench/astromap_paint.mjs
-import { build, preview } from 'vite';
-import { chromium } from 'playwright';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumExecutable } from '../../scripts/built_app.mjs';
+import { reportPaint, withBenchPage } from './bench_page.mjs';
 
 const BUDGET_MS = 8;
 const RUNS = 200;
 const W = 390;
 const H = 195;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-const root = fileURLToPath(new URL('.', import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), 'astromap-bench-'));
-let server = null;
-let browser = null;
-try {
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'astromap_page.html') } },
-  });
-  const port = await freePort();
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
-  browser = await chromium.launch({ executablePath: chromiumExecutable() });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/astromap_page.html`);
+await withBenchPage('astromap_page.html', async (page, url) => {
+  await page.goto(url);
   await page.waitForFunction(() => window.astromapBench !== undefined, null, { timeout: 20_000 });
   const { script, flushed, lines } = await page.evaluate(([runs, w, h]) => window.astromapBench.benchPaint(runs, w, h), [RUNS, W, H]);
-  console.log(
-    `\nWorld map paint, land and ${lines} lines (${W} × ${H} px at 2×, headless Chromium): ` +
-      `median ${flushed.toFixed(2)} ms drawn to pixels, ${script.toFixed(2)} ms of it script (budget ${BUDGET_MS} ms)`,
+  reportPaint(
+    `World map paint, land and ${lines} lines (${W} × ${H} px at 2×, headless Chromium)`,
+    flushed,
+    BUDGET_MS,
+    ` drawn to pixels, ${script.toFixed(2)} ms of it script`,
   );
-  if (flushed > BUDGET_MS) {
-    console.log(`over budget: ${flushed.toFixed(2)} ms > ${BUDGET_MS} ms`);
-    process.exitCode = 1;
-  }
-} finally {
-  await browser?.close();
-  if (server) await new Promise((done) => server.httpServer.close(done));
-  rmSync(outDir, { recursive: true, force: true });
-}
+});
