@@ -303,7 +303,7 @@ function _Pager(props: { wrapped: Wrapped }): JSX.Element {
   const last = pages.length - 1;
   return (
     <>
-      <div ref={pager} class="q-wrapped-pager" tabIndex={0} aria-label={T.progress} onScroll={onScroll}>
+      <div ref={pager} class="q-wrapped-pager" role="group" tabIndex={0} aria-label={T.progress} onScroll={onScroll}>
         {pages.map((c, i) => (
           <section key={c.kicker} class="q-wrapped-page" aria-label={c.kicker} style={{ background: pageGradient(i) }}>
             <div class="q-wrapped-space" />
