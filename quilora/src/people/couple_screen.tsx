@@ -6,6 +6,7 @@
  * with the cinema reveal of that match and a card to post.
  */
 
+import { untracked } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { signNames } from 'zelto_engine';
@@ -47,9 +48,10 @@ export { _CoupleScreenState } from './couple_state';
 
 export function CoupleScreen(): JSX.Element {
   const signal = usePageSignal();
+  // Read once, untracked: the page does not follow later changes of the people or the focus.
   const state = useMemo(
     () =>
-      new _CoupleScreenState({
+      untracked(() => new _CoupleScreenState({
         people: () => peopleNotifier.peek(),
         focus: focusPeople,
         chartOf,
@@ -58,7 +60,7 @@ export function CoupleScreen(): JSX.Element {
         writeContext: (line) => (extraContextNotifier.value = line),
         log: debugLog,
         signal,
-      }),
+      })),
     [signal],
   );
   useEffect(() => {

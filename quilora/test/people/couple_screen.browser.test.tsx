@@ -102,4 +102,20 @@ describe('CoupleScreen', () => {
       expect(card.getByText(line)).toBeTruthy();
     }
   });
+
+  it('does not follow the people list: its entries stay those it was drawn with', async () => {
+    _setFamousSource(async () => tenRows.join('\n'));
+    // Nobody in focus: the default pair starts from the self profile.
+    focusNotifier.value = [];
+    const view = pushOnNav(() => <CoupleScreen />);
+    const ui = within(topPage(view));
+    // Before the first result too, while the page is still being set up.
+    peopleNotifier.value = [...peopleNotifier.value, person('caio')];
+    await ui.findByText('⭐ O GÊMEO FAMOSO DO CASAL', {}, { timeout: 3000 });
+    expect(within(ui.getByRole('combobox', { name: 'Segunda pessoa' })).getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Você',
+      'Ana',
+      'Bia',
+    ]);
+  });
 });
