@@ -41,6 +41,7 @@ import { nav, type PageBuilder, type PageNavigator } from '../ui/navigator';
 import { showSheet, showSnack } from '../ui/overlays';
 import { palette, withAlpha } from '../ui/theme';
 import { AstromapScreen } from '../views/astromap_screen';
+import { CosmosScreen } from '../views/cosmos_screen';
 import { SkyLiveScreen } from '../views/skylive_screen';
 import { Chevron } from './chevron';
 import { whenEngineReady } from './engine_ready';
@@ -255,7 +256,13 @@ export const discoverSections = [
         action: (c) => _push(c, () => <AstromapScreen />),
       },
       // CosmosScreen opens with every setting at its default.
-      { id: 'cosmos', emoji: '🪐', title: 'Cosmos & Viagem Astral', subtitle: 'o céu em 3D, sua história em vídeo', action: later },
+      {
+        id: 'cosmos',
+        emoji: '🪐',
+        title: 'Cosmos & Viagem Astral',
+        subtitle: 'o céu em 3D, sua história em vídeo',
+        action: (c) => _push(c, () => <CosmosScreen />),
+      },
       {
         id: 'estrelas',
         emoji: '⛎',

@@ -48,6 +48,8 @@ import search from '@material-design-icons/svg/filled/search.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import movie from '@material-design-icons/svg/filled/movie.svg?raw';
+import pause from '@material-design-icons/svg/filled/pause.svg?raw';
+import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
@@ -96,6 +98,8 @@ const svgs = {
   close,
   replay,
   movie,
+  pause,
+  play_arrow: playArrow,
   leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,

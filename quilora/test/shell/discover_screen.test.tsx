@@ -32,6 +32,7 @@ import { focusNotifier, peopleNotifier } from '../../src/shell/state';
 import { ComingSoonPage } from '../../src/ui/coming_soon';
 import { PageNavigator } from '../../src/ui/navigator';
 import { AstromapScreen } from '../../src/views/astromap_screen';
+import { CosmosScreen } from '../../src/views/cosmos_screen';
 import { SkyLiveScreen } from '../../src/views/skylive_screen';
 import { person } from './fixtures';
 
@@ -64,6 +65,7 @@ const screenNames = new Map<unknown, string>([
   [HeritageScreen, 'HeritageScreen'],
   [ChildScreen, 'ChildScreen'],
   [AstromapScreen, 'AstromapScreen'],
+  [CosmosScreen, 'CosmosScreen'],
   [SkyLiveScreen, 'SkyLiveScreen'],
   [ReportScreen, 'ReportScreen'],
   [DetectiveScreen, 'DetectiveScreen'],
@@ -102,7 +104,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
     'tempo',
     [
       ['Astrocartografia', { page: 'AstromapScreen' }],
-      ['Cosmos & Viagem Astral', SOON('Cosmos & Viagem Astral')],
+      ['Cosmos & Viagem Astral', { page: 'CosmosScreen' }],
       ['Modo Estrelas', { page: 'StarModeScreen' }],
       ['Faço hoje?', { page: BEST_DAY }],
       ['Com quem?', { page: 'CompareScreen' }],

@@ -1,0 +1,198 @@
+/**
+ * "Cosmos & Viagem Astral": the sky at one instant, as the 3D solar system
+ * or the zodiac dial. Time can run forward at 20 days a second or jump back
+ * to now; a drag turns and tilts the 3D camera (a pinch zooms it) or moves
+ * the dial through the days. The sky area is one element, so a recording
+ * captures exactly it; the journey player and the recorder add their parts
+ * to it and to the controls row.
+ */
+
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { getDisplay } from '../platform/display';
+import { ComingSoonPage } from '../ui/coming_soon';
+import { Icon } from '../ui/icons';
+import { nav } from '../ui/navigator';
+import { palette } from '../ui/theme';
+import { _ScaleRecognizer } from './cosmos_gestures';
+import type { _CosmosPainter } from './cosmos_painter';
+import { _CosmosScreenState, dateLines, type CosmosView } from './cosmos_state';
+import { wheelFontReady } from './wheel_font';
+import './cosmos_screen.css';
+
+export { _CosmosScreenState, _two } from './cosmos_state';
+
+export const kCosmosTexts = {
+  tab3d: 'Cosmos 3D',
+  tabZodiac: 'Zodíaco',
+  hint3d: 'arraste p/ girar · pinça p/ aproximar',
+  hintZodiac: 'arraste p/ mudar o dia',
+  pause: 'Pausar',
+  run: 'Correr o tempo',
+  today: 'Hoje',
+  journey: '🌠 Viagem',
+  journeyTitle: 'Viagem Astral',
+  back: 'Voltar',
+  tabs: 'Vistas do céu',
+} as const;
+const T = kCosmosTexts;
+
+const kTabs = [
+  { key: '3d', label: T.tab3d },
+  { key: 'zodiac', label: T.tabZodiac },
+] as const satisfies readonly { key: CosmosView; label: string }[];
+
+export function CosmosScreen(): JSX.Element {
+  const ref = useRef<_CosmosScreenState | null>(null);
+  ref.current ??= new _CosmosScreenState();
+  const state = ref.current;
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  state.build.value;
+  return _body(state);
+}
+
+/** The screen's column for the state as it stands. */
+function _body(state: _CosmosScreenState): JSX.Element {
+  const lines = dateLines(state.shownDate());
+  return (
+    <div class="q-safe q-cosmos" style={{ background: palette.background }}>
+      <div class="q-cosmos-top">
+        {/* Installed web apps on iPhones have no back gesture. */}
+        <button type="button" class="q-cosmos-back" aria-label={T.back} title={T.back} onClick={() => nav.pop()}>
+          <Icon name="arrow_back" size={22} color={palette.light} />
+        </button>
+        <div class="q-cosmos-tabs" role="tablist" aria-label={T.tabs}>
+          {kTabs.map((t) => _tab(state, t.label, t.key))}
+        </div>
+      </div>
+      <SkyArea state={state}>
+        {/* The journey's narration card goes here, above the stack. */}
+        <div class="q-cosmos-overlay" data-testid="cosmos-date">
+          <p class="q-cosmos-month">{lines.month}</p>
+          <p class="q-cosmos-date">{lines.date}</p>
+          {/* The journey's label line goes here. */}
+        </div>
+        {/* The recorder's "REC" badge goes here, top right. */}
+        {state._journey === null && <p class="q-cosmos-hint">{state.view === '3d' ? T.hint3d : T.hintZodiac}</p>}
+      </SkyArea>
+      {/* The journey's summary card goes here. */}
+      <div class="q-cosmos-controls">
+        <button type="button" class="q-cosmos-run" onClick={() => state.togglePlaying()}>
+          <Icon name={state.playing ? 'pause' : 'play_arrow'} size={20} color={palette.background} />
+          <span>{state.playing ? T.pause : T.run}</span>
+        </button>
+        <button type="button" class="q-cosmos-today" onClick={() => state.goToday()}>
+          {T.today}
+        </button>
+        <button type="button" class="q-cosmos-journey" onClick={() => _openJourneySheet()}>
+          {T.journey}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Journeys are still to come: their button opens the placeholder page. */
+function _openJourneySheet(): void {
+  nav.push(() => <ComingSoonPage title={T.journeyTitle} />);
+}
+
+function _tab(state: _CosmosScreenState, label: string, key: CosmosView): JSX.Element {
+  const on = state.view === key;
+  return (
+    <button
+      key={key}
+      type="button"
+      role="tab"
+      aria-selected={on}
+      class={on ? 'q-cosmos-tab q-cosmos-tab-on' : 'q-cosmos-tab'}
+      onClick={() => state.setView(key)}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The sky area: the painter's canvas under the overlays, and the gestures over all of it. */
+function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JSX.Element | false)[] }): JSX.Element {
+  const { state } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ painter: _CosmosPainter; w: number; h: number; ratio: number } | null>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const [fontReady, setFontReady] = useState(false);
+  const gestures = useRef<_ScaleRecognizer | null>(null);
+  gestures.current ??= new _ScaleRecognizer({
+    onStart: () => state._onScaleStart(),
+    onUpdate: (u) => state._onScaleUpdate(u),
+  });
+
+  useLayoutEffect(() => {
+    let live = true;
+    // Without the font the labels fall back to the system's sans-serif; draw anyway.
+    void wheelFontReady().then(() => live && setFontReady(true));
+    const el = state._boundaryKey.current;
+    const stop = el === null ? () => {} : getDisplay().observeSize(el, (w, h) => {
+      const next = { w: Math.floor(w), h: Math.floor(h) };
+      setSize((old) => (old.w === next.w && old.h === next.h ? old : next));
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [state]);
+
+  const painter = state.painter();
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const { w, h } = size;
+    if (!fontReady || el === null || w <= 0 || h <= 0) return;
+    const ratio = getDisplay().pixelRatio();
+    const prev = last.current;
+    if (prev && prev.w === w && prev.h === h && prev.ratio === ratio && !painter.shouldRepaint(prev.painter)) return;
+    const pw = Math.round(w * ratio);
+    const ph = Math.round(h * ratio);
+    if (el.width !== pw) el.width = pw;
+    if (el.height !== ph) el.height = ph;
+    const ctx = el.getContext('2d');
+    if (ctx === null) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    painter.paint(ctx, w, h);
+    last.current = { painter, w, h, ratio };
+  });
+
+  const g = gestures.current;
+  const onDown = (e: PointerEvent) => {
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    g.down(e.pointerId, e.clientX, e.clientY);
+  };
+  const onMove = (e: PointerEvent) => g.move(e.pointerId, e.clientX, e.clientY);
+  const onUp = (e: PointerEvent) => g.up(e.pointerId);
+
+  return (
+    <div
+      class="q-cosmos-sky"
+      ref={state._boundaryKey}
+      data-testid="cosmos-sky"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      {/* The overlay says in words what matters: the date shown. */}
+      <canvas
+        ref={canvas}
+        class="q-cosmos-canvas"
+        aria-hidden="true"
+        data-testid="cosmos-canvas"
+        data-view={painter.view}
+        style={size.w > 0 ? { width: `${size.w}px`, height: `${size.h}px` } : undefined}
+      />
+      {props.children}
+    </div>
+  );
+}
+
