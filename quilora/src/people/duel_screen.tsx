@@ -304,16 +304,18 @@ export function DuelScreen(): JSX.Element {
   }, [state]);
   const result = state.result.value;
   const revealed = state.revealed.value;
+  const { nameA, nameB } = state;
+  // The same row elements on every step, so a step renders only its new row.
+  const rows = useMemo(
+    () => result?.rounds.map((r, i) => <_roundRow key={'round' + i} round={r} nameA={nameA} nameB={nameB} />) ?? [],
+    [result, nameA, nameB],
+  );
   return (
     <PageScaffold title={<span class="q-duel-title">{T.title}</span>} actions={<HelpDot helpKey="duelo" />}>
       <div class="q-duel">
         <_versusHeader state={state} />
         {(result === null || revealed === 0) && <_setup state={state} />}
-        {result !== null &&
-          revealed > 0 &&
-          result.rounds
-            .slice(0, Math.min(revealed, ROUNDS))
-            .map((r, i) => <_roundRow key={'round' + i} round={r} nameA={state.nameA} nameB={state.nameB} />)}
+        {result !== null && revealed > 0 && rows.slice(0, Math.min(revealed, ROUNDS))}
         {result !== null && revealed === STEPS && <_championCard state={state} result={result} />}
       </div>
     </PageScaffold>
