@@ -25,6 +25,7 @@ import { BestDayScreen } from '../day/best_day_screen';
 import { ChildScreen } from '../insights/child_screen';
 import { DetectiveScreen } from '../insights/detective_screen';
 import { famousCountText } from '../insights/famous';
+import { FamousScreen } from '../insights/famous_screen';
 import { HeritageScreen } from '../insights/heritage_screen';
 import { PortraitScreen } from '../insights/portrait_screen';
 import { CompareScreen } from '../people/compare_screen';
@@ -328,8 +329,13 @@ export const discoverSections = [
         subtitle: 'você × alguém, quesito a quesito',
         action: (c) => _push(c, () => <DuelScreen />),
       },
-      // FamousScreen opens in the mode "gemeo".
-      { id: 'famosos', emoji: '⭐', title: 'Brincadeira dos Famosos', subtitle: `seu gêmeo entre ${famousCountText()} famosos`, action: later },
+      {
+        id: 'famosos',
+        emoji: '⭐',
+        title: 'Brincadeira dos Famosos',
+        subtitle: `seu gêmeo entre ${famousCountText()} famosos`,
+        action: (c) => _push(c, () => <FamousScreen initialMode="gemeo" />),
+      },
       { id: 'casal_famoso', emoji: '💑', title: 'Casal famoso', subtitle: 'o famoso com a cara da relação de vocês', action: openCouple },
       { id: 'wrapped', emoji: '🎁', title: 'Wrapped do ano', subtitle: '12 meses no céu, em cards de story', action: (c) => _push(c, () => <WrappedScreen />) },
       {

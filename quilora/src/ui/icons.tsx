@@ -16,6 +16,7 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import publicOutlined from '@material-design-icons/svg/outlined/public.svg?raw';
 import publicFilled from '@material-design-icons/svg/filled/public.svg?raw';
 import psychology from '@material-design-icons/svg/outlined/psychology.svg?raw';
+import imageOutlined from '@material-design-icons/svg/outlined/image.svg?raw';
 import radioButtonUnchecked from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
 import stopCircleOutlined from '@material-design-icons/svg/outlined/stop_circle.svg?raw';
 import volumeUpOutlined from '@material-design-icons/svg/outlined/volume_up.svg?raw';
@@ -104,6 +105,7 @@ const svgs = {
   public_outlined: publicOutlined,
   public: publicFilled,
   psychology,
+  image_outlined: imageOutlined,
   radio_button_unchecked: radioButtonUnchecked,
   search,
 } as const;

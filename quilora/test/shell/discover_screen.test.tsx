@@ -16,6 +16,7 @@ import { WrappedScreen } from '../../src/cycles/wrapped_screen';
 import { BestDayScreen } from '../../src/day/best_day_screen';
 import { ChildScreen } from '../../src/insights/child_screen';
 import { DetectiveScreen } from '../../src/insights/detective_screen';
+import { FamousScreen } from '../../src/insights/famous_screen';
 import { HeritageScreen } from '../../src/insights/heritage_screen';
 import { PortraitScreen } from '../../src/insights/portrait_screen';
 import { CompareScreen } from '../../src/people/compare_screen';
@@ -69,6 +70,7 @@ const screenNames = new Map<unknown, string>([
   [SkyLiveScreen, 'SkyLiveScreen'],
   [ReportScreen, 'ReportScreen'],
   [DetectiveScreen, 'DetectiveScreen'],
+  [FamousScreen, 'FamousScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
 
@@ -122,7 +124,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
     [
       ['Red & Green Flags', { page: 'FlagsScreen' }],
       ['Duelo de Mapas', { page: 'DuelScreen' }],
-      ['Brincadeira dos Famosos', SOON('Brincadeira dos Famosos')],
+      ['Brincadeira dos Famosos', { page: 'FamousScreen' }],
       // The same screen as "O Mapa do Casal".
       ['Casal famoso', { page: 'CoupleScreen' }],
       ['Wrapped do ano', { page: 'WrappedScreen' }],
