@@ -166,7 +166,12 @@ function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JS
 
   const g = gestures.current;
   const onDown = (e: PointerEvent) => {
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    try {
+      // Keeps a drag that leaves the area; a pointer the browser no longer knows throws.
+      (e.currentTarget as Element).setPointerCapture(e.pointerId);
+    } catch {
+      /* the gesture still works inside the area */
+    }
     g.down(e.pointerId, e.clientX, e.clientY);
   };
   const onMove = (e: PointerEvent) => g.move(e.pointerId, e.clientX, e.clientY);
@@ -189,6 +194,8 @@ function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JS
         aria-hidden="true"
         data-testid="cosmos-canvas"
         data-view={painter.view}
+        data-zoom={painter.zoom.toFixed(3)}
+        data-pitch={painter.pitch.toFixed(3)}
         style={size.w > 0 ? { width: `${size.w}px`, height: `${size.h}px` } : undefined}
       />
       {props.children}

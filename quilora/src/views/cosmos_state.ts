@@ -113,7 +113,7 @@ export class _CosmosScreenState {
   _ticker: _Ticker | null = null;
   view: CosmosView = '3d';
   private jd0: number | null = null;
-  _jd = 0;
+  _jd: number;
   _yaw = START_YAW;
   _pitch = START_PITCH;
   _zoom = START_ZOOM;
@@ -128,7 +128,10 @@ export class _CosmosScreenState {
   /** Bumped by every rebuild. */
   readonly build = signal(0);
 
-  constructor(private readonly deps: CosmosDeps = {}) {}
+  constructor(private readonly deps: CosmosDeps = {}) {
+    // The first build comes before set-up, and must already show now.
+    this._jd = this._jd0;
+  }
 
   private get clock(): Clock {
     return this.deps.clock ?? getClock();
