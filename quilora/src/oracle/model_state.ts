@@ -12,6 +12,7 @@ import { showSnack } from '../ui/overlays';
 import { kSttModel, MEM_LEVEL_KEY, MemLevel, modelPresent, OracleModel, PART_SUFFIX, sizesOf, type ModelFileSet } from './llm_models';
 import { failureText, fetchModelFiles, isQuotaError, missingBytes } from './model_files';
 import { webLimparModelos } from './native/ai_io';
+import { Enrich } from './enrich';
 
 export const kModelStateTexts = {
   failed: 'Falha no download: ',
@@ -42,7 +43,7 @@ export function appModelDeps(): ModelStateDeps {
     download: getDownloader(),
     prefs: getPrefs(),
     snack: (text) => showSnack(text),
-    recheck: () => undefined,
+    recheck: () => Enrich.I.recheck(),
   };
 }
 

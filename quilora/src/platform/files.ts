@@ -1,6 +1,8 @@
 /**
- * The app's file store for big files (the model files): one flat folder in
- * the Origin Private File System, the web build's app-support directory.
+ * The app's file store for big files (the model files) and the rewriter's
+ * cache: the Origin Private File System, the web build's app-support
+ * directory. `list` gives the files directly in it; a name may also sit in
+ * one subfolder ("folder/file").
  *
  * A write goes through a writer that is created (or emptied) first and only
  * replaces the file's old content when it is closed; `getFile` gives a
@@ -63,9 +65,20 @@ function entriesOf(dir: FileSystemDirectoryHandle): AsyncIterable<[string, FileS
 export function opfsStore(storage: StorageManager = navigator.storage): FileStore {
   let root: Promise<FileSystemDirectoryHandle> | null = null;
   const dir = () => (root ??= storage.getDirectory());
+  // A name may sit in one subfolder ("folder/file"), made on the first write.
+  const split = (name: string): [string | null, string] => {
+    const at = name.indexOf('/');
+    return at < 0 ? [null, name] : [name.slice(0, at), name.slice(at + 1)];
+  };
+  const folderOf = async (name: string, create = false): Promise<[FileSystemDirectoryHandle, string]> => {
+    const [folder, leaf] = split(name);
+    const top = await dir();
+    return [folder === null ? top : await top.getDirectoryHandle(folder, { create }), leaf];
+  };
   const handle = async (name: string): Promise<FileSystemFileHandle | null> => {
     try {
-      return await (await dir()).getFileHandle(name);
+      const [folder, leaf] = await folderOf(name);
+      return await folder.getFileHandle(leaf);
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;
@@ -73,7 +86,8 @@ export function opfsStore(storage: StorageManager = navigator.storage): FileStor
   };
   const remove = async (name: string): Promise<void> => {
     try {
-      await (await dir()).removeEntry(name);
+      const [folder, leaf] = await folderOf(name);
+      await folder.removeEntry(leaf);
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
@@ -91,7 +105,8 @@ export function opfsStore(storage: StorageManager = navigator.storage): FileStor
       return h === null ? null : h.getFile();
     },
     async create(name) {
-      const h = await (await dir()).getFileHandle(name, { create: true });
+      const [folder, leaf] = await folderOf(name, true);
+      const h = await folder.getFileHandle(leaf, { create: true });
       const out = await h.createWritable({ keepExistingData: false });
       return {
         write: (chunk) => out.write(chunk as Uint8Array<ArrayBuffer>),
@@ -241,7 +256,8 @@ export class MemoryFileStore implements FileStore {
   }
 
   async list(): Promise<StoredFile[]> {
-    return [...this.files].map(([name, b]) => ({ name, size: b.length }));
+    // Like the real store: only the files directly in it, not those in a subfolder.
+    return [...this.files].filter(([name]) => !name.includes('/')).map(([name, b]) => ({ name, size: b.length }));
   }
 
   async persist(): Promise<boolean> {

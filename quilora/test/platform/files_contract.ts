@@ -57,5 +57,21 @@ export function filesContract(name: string, make: () => Promise<FileStore>): voi
       expect(await s.list()).toEqual([]);
       await expect(s.rename('nada', 'b')).rejects.toMatchObject({ name: 'NotFoundError' });
     });
+
+    it('keeps a file in a subfolder made on its first write, out of the top-level list', async () => {
+      const s = await make();
+      expect([await s.getFile('pasta/a.txt'), await s.exists('pasta/a.txt')]).toEqual([null, false]);
+      await s.remove('pasta/a.txt');
+      const w = await s.create('pasta/a.txt');
+      await w.write(bytes(5, 6));
+      await w.close();
+      const top = await s.create('a.txt');
+      await top.write(bytes(1));
+      await top.close();
+      expect([await read(s, 'pasta/a.txt'), await read(s, 'a.txt')]).toEqual([[5, 6], [1]]);
+      expect(await s.list()).toEqual([{ name: 'a.txt', size: 1 }]);
+      await s.remove('pasta/a.txt');
+      expect(await s.getFile('pasta/a.txt')).toBeNull();
+    });
   });
 }
