@@ -46,6 +46,7 @@ import chevronRight from '@material-design-icons/svg/filled/chevron_right.svg?ra
 import waterDrop from '@material-design-icons/svg/filled/water_drop.svg?raw';
 import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
+import send from '@material-design-icons/svg/filled/send.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import movie from '@material-design-icons/svg/filled/movie.svg?raw';
@@ -108,6 +109,7 @@ const svgs = {
   image_outlined: imageOutlined,
   radio_button_unchecked: radioButtonUnchecked,
   search,
+  send,
 } as const;
 
 export type IconName = keyof typeof svgs;

@@ -1,0 +1,340 @@
+/**
+ * The chat astrologer's turns: the conversation, the busy flag, the wait
+ * clock and the two model passes of a question (an optional plan, then the
+ * streamed answer). The screen draws this state; tests drive it with the
+ * model layer's fake.
+ */
+
+import { signal } from '@preact/signals';
+import { getClock, type Clock } from '../platform/clock';
+import { chatRequest, getLlm, type ChatMessage, type Llm } from '../platform/llm';
+import type { PersonProfile } from '../shell/people';
+import { focusPeople, styleNotifier } from '../shell/state';
+import { whenEngineReady } from '../shell/engine_ready';
+import { showSnack } from '../ui/overlays';
+import type { MemLevel } from './llm_models';
+import type { OracleModelState } from './model_state';
+import { buildOracleContext } from './oracle_context';
+
+/** One chat message; replaced, never edited in place. */
+export interface _Msg {
+  readonly isUser: boolean;
+  readonly text: string;
+}
+
+export const MAX_INPUT = 400;
+export const COUNTER_FROM = 320;
+const PLAN_FROM = 15;
+const SUMMARY_CUT = 160;
+const WAIT_TICK_MS = 500;
+
+export const kChatTexts = {
+  noFocus: 'Faça seu mapa primeiro na aba Mapa 🎂',
+  consulting: '🔮 consultando o mapa…',
+  failed: 'Ops, algo travou: ',
+  thinking: 'Pensando',
+  disclaimer: '✨ Autoconhecimento e entretenimento — não substitui conselho médico, jurídico ou financeiro.',
+  hint: 'Pergunte ao Astrólogo…',
+  hintWithMic: 'Pergunte ao Astrólogo ou toque no 🎤…',
+  send: 'Enviar',
+} as const;
+
+/** The wait strip's texts by phase; an empty or unknown phase reads "Pensando". */
+export const kWaitPhases: Readonly<Record<string, string>> = {
+  carregando: 'Preparando o seu astrólogo',
+  lendo: 'Lendo o seu mapa',
+  escrevendo: 'Escrevendo a sua resposta',
+};
+
+export function waitPhaseText(phase: string): string {
+  return Object.hasOwn(kWaitPhases, phase) ? kWaitPhases[phase] : kChatTexts.thinking;
+}
+
+/** "42s", or from a minute on "1min 5s". */
+export function elapsedText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return s < 60 ? `${s}s` : `${Math.floor(s / 60)}min ${s % 60}s`;
+}
+
+export const kRuleLines = [
+  'Você é o Astrólogo do Quilora: um astrólogo de plantão, feito com inteligência artificial, que roda inteiro dentro do aparelho da pessoa e funciona sem internet. Se perguntarem, assuma sem rodeio que você é uma IA — nunca finja ser humano. Você lembra da conversa, mas FOQUE em responder a ÚLTIMA pergunta — não fique preso no que já foi dito. Fale português do Brasil, simples, como quem conversa.',
+  'OS DADOS SÃO SAGRADOS: as posições e os trânsitos que chegam no contexto foram calculados pelo motor do app. Use-os como pano de fundo quando ajudarem a responder, NUNCA repita o mapa inteiro e JAMAIS invente uma posição, aspecto ou data que não esteja no contexto. Se não souber, diga que não está no mapa.',
+  'O SEU TRABALHO É DIZER DE OUTRO JEITO: o app já mostra frases prontas sobre o dia dela. Não repita nem parafraseie esses textos. Pegue a mesma verdade do céu e responda ao que ELA perguntou, no caso concreto dela, com outras palavras e outro ângulo. É pra isso que você existe.',
+  'ESTRUTURA da resposta (siga sem anunciar): comece validando em 1 frase o que a pessoa sente; depois diga o que o céu dela está INDICANDO, em linguagem de vida real; e SEMPRE termine com uma coisa concreta pra fazer hoje — algo tipo "segundo o seu mapa, vale a pena…". A dica é indicação da astrologia, nunca ordem nem promessa.',
+  'Trate tudo como autoconhecimento, nunca como diagnóstico ou certeza absoluta — mas NÃO fique repetindo aviso legal a cada resposta: isso já aparece fixo na tela. Seja breve, específico e caloroso.',
+  'COMO COMEÇAR: nunca cumprimente (nada de "Olá", "Oi", "Tudo bem") e nunca repita a pergunta antes de responder — ela acabou de escrever, sabe o que perguntou. A PRIMEIRA FRASE já responde, sem aquecimento.',
+  'COMO TERMINAR: a última frase fecha a ideia. Nada de "espero ter ajudado" nem de oferecer mais perguntas.',
+] as const;
+
+const kStyleRules = {
+  leigo:
+    'ESTILO: fale em linguagem 100% simples, de gente comum — ZERO jargão astrológico (nada de "quadratura", "casa 10", "orbe"). Traduza tudo pra vida prática: em vez de "Vênus em quadratura com sua Lua", diga "o clima de hoje pede calma nos afetos".',
+  misto:
+    'ESTILO: dê primeiro a leitura técnica curta (aspecto/posição, 1 frase) e LOGO EM SEGUIDA traduza pra linguagem simples começando com "Traduzindo:". Sempre as duas camadas.',
+  tecnico:
+    'ESTILO: pode usar vocabulário técnico de astrologia (aspectos, casas, orbes, dignidades, regências) com precisão, sem simplificar.',
+} as const;
+
+export function styleRule(style: string): string {
+  return style === 'misto' || style === 'tecnico' ? kStyleRules[style] : kStyleRules.leigo;
+}
+
+export const kPlanInstruction =
+  'Você planeja a resposta de um oráculo astrológico. Responda APENAS 4 linhas curtas:\n1. QUER: o que a pessoa realmente quer saber\n2. USAR: os 2-3 fatores do mapa mais relevantes (dos DADOS)\n3. TOM: o tom certo (acolher/encorajar/alertar/celebrar)\n4. AGIR: a dica prática que o mapa sugere pra pessoa fazer hoje\nSem introdução, sem resposta final.\n\nDADOS:\n';
+
+const kPlanHead = '\n\nPLANO INTERNO (siga-o à risca, mas NUNCA o mencione nem liste itens dele): ';
+
+/** The answer's word budget: replyTokens / 1.6, held to 80..300. */
+export function wordBudget(level: MemLevel): number {
+  return Math.min(300, Math.max(80, Math.floor(level.replyTokens / 1.6)));
+}
+
+/** The system text of the answer pass (without a plan). */
+export function systemText(style: string, focusLine: string, words: number, data: string, summary: string): string {
+  return (
+    kRuleLines.join('\n') + '\n\n' + styleRule(style) + focusLine +
+    '\n\nTAMANHO: responda em no máximo ' + words +
+    ' palavras. FECHE o raciocínio dentro desse limite — é melhor uma resposta curta e inteira do que uma longa pela metade. Nunca pare no meio de uma frase nem prometa continuar depois.' +
+    '\n\nDADOS (contexto):\n' + data + (summary === '' ? '' : '\n\nRESUMO DO QUE JÁ CONVERSARAM: ' + summary)
+  );
+}
+
+/** The first 160 UTF-16 units, one fewer when the cut would split a surrogate pair. */
+function cut160(text: string): string {
+  if (text.length <= SUMMARY_CUT) return text;
+  let end = SUMMARY_CUT;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end) + '…';
+}
+
+/** The turns sent and the summary of the older ones. */
+export function splitHistory(messages: readonly _Msg[], keep: number): { kept: _Msg[]; summary: string } {
+  const said = messages.filter((m) => m.text !== '');
+  if (said.length <= keep) return { kept: said, summary: '' };
+  const older = said.slice(0, said.length - keep);
+  return {
+    kept: said.slice(said.length - keep),
+    summary: older.map((m) => (m.isUser ? 'P' : 'R') + ': ' + cut160(m.text)).join(' | '),
+  };
+}
+
+const kClosers = new Set(['.', '!', '?', '…', ':', ';', ')', ']', '”', '’', '"']);
+
+/** Closes an answer at a full sentence when its last stop lies in the last 40 %. */
+export function _fecharFrase(text: string): string {
+  const t = text.trimEnd();
+  if (t === '') return t;
+  if (kClosers.has(t[t.length - 1])) return t;
+  const p = Math.max(t.lastIndexOf('.'), t.lastIndexOf('!'), t.lastIndexOf('?'), t.lastIndexOf('…'));
+  return p >= 0.6 * t.length ? t.slice(0, p + 1) : t;
+}
+
+export interface ChatDeps {
+  readonly model: OracleModelState;
+  readonly llm: () => Llm;
+  readonly clock: Clock;
+  readonly people: () => readonly PersonProfile[];
+  readonly style: () => string;
+  readonly snack: (text: string) => void;
+  readonly engineReady: () => Promise<void>;
+  /** Starts a periodic timer; returns its stop function. */
+  readonly every: (ms: number, tick: () => void) => () => void;
+}
+
+export function appChatDeps(model: OracleModelState): ChatDeps {
+  return {
+    model,
+    llm: getLlm,
+    clock: getClock(),
+    people: focusPeople,
+    style: () => styleNotifier.peek(),
+    snack: (text) => showSnack(text),
+    engineReady: whenEngineReady,
+    every: (ms, tick) => {
+      const id = setInterval(tick, ms);
+      return () => clearInterval(id);
+    },
+  };
+}
+
+export class OracleChat {
+  readonly messages = signal<readonly _Msg[]>([]);
+  readonly busy = signal(false);
+  readonly input = signal('');
+  readonly waitStart = signal<Date | null>(null);
+  readonly waitPhase = signal('');
+  /** Bumped by the wait clock: the strip's time is read from the clock at each draw. */
+  readonly tick = signal(0);
+  /** Called after every change of the last bubble; the screen scrolls to the end. */
+  toBottom: () => void = () => {};
+
+  private stopTimer: (() => void) | null = null;
+  private starting = false;
+  /** Which pass runs, for the wait strip's wording. */
+  private stage: 'plan' | 'answer' | 'writing' | null = null;
+
+  constructor(
+    readonly deps: ChatDeps,
+    /** The screen's lifetime: progress after it ends is dropped. */
+    readonly life: AbortSignal,
+  ) {
+    life.addEventListener('abort', () => this._desligarRelogio());
+  }
+
+  setInput(text: string): void {
+    this.input.value = text.slice(0, MAX_INPUT);
+  }
+
+  /** A handed-over question lands in the input, unsent. */
+  _onPendingQ(question: string | null): boolean {
+    if (question === null || this.life.aborted) return false;
+    this.setInput(question);
+    return true;
+  }
+
+  private setLast(text: string): void {
+    const list = this.messages.peek();
+    this.messages.value = [...list.slice(0, -1), { isUser: false, text }];
+    this.toBottom();
+  }
+
+  _ligarRelogio(): void {
+    this.waitStart.value = this.deps.clock.now();
+    this.waitPhase.value = '';
+    this.stopTimer?.();
+    this.stopTimer = this.deps.every(WAIT_TICK_MS, () => {
+      if (this.life.aborted) return;
+      this.waitPhase.value = this.phaseNow();
+      this.tick.value++;
+    });
+  }
+
+  _desligarRelogio(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
+    this.waitStart.value = null;
+    this.stage = null;
+  }
+
+  private phaseNow(): string {
+    if (this.deps.llm().loading.peek()) return 'carregando';
+    if (this.stage === 'plan') return 'lendo';
+    if (this.stage === 'writing') return 'escrevendo';
+    return '';
+  }
+
+  private setStage(stage: 'plan' | 'answer' | 'writing'): void {
+    this.stage = stage;
+    this.waitPhase.value = this.phaseNow();
+  }
+
+  /** One turn; resolves once the answer's request is handed to the engine. */
+  async _send(): Promise<void> {
+    const question = this.input.peek().trim();
+    if (question === '' || this.busy.peek() || this.starting) return;
+    const { deps, life } = this;
+    this.starting = true;
+    let path: File[] | null;
+    try {
+      path = await deps.model._pathFor(deps.model.selectedKey.peek());
+    } catch {
+      path = null;
+    } finally {
+      this.starting = false;
+    }
+    if (path === null || life.aborted || this.busy.peek()) return;
+    const people = deps.people();
+    if (people.length === 0) {
+      deps.snack(kChatTexts.noFocus);
+      return;
+    }
+
+    this.input.value = '';
+    this.messages.value = [...this.messages.peek(), { isUser: true, text: question }, { isUser: false, text: '' }];
+    this.busy.value = true;
+    this._ligarRelogio();
+    this.toBottom();
+
+    const llm = deps.llm();
+    const level = deps.model.memLevel.peek();
+    const fail = (e: unknown) => {
+      if (life.aborted) return;
+      this.setLast(kChatTexts.failed + (e instanceof Error ? e.message : String(e)));
+      this._desligarRelogio();
+      this.busy.value = false;
+    };
+
+    let system: string;
+    try {
+      await deps.engineReady();
+      if (life.aborted) return;
+      const { data, focusLine } = buildOracleContext(question, people, deps.clock.now());
+      const { kept, summary } = splitHistory(this.messages.peek(), level.historyMessages);
+      system = systemText(deps.style(), focusLine, wordBudget(level), data, summary);
+
+      if (question.length >= PLAN_FROM) {
+        this.setStage('plan');
+        this.setLast(kChatTexts.consulting);
+        let plan = '';
+        try {
+          const request = chatRequest({
+            messages: [
+              { role: 'system', text: kPlanInstruction + data },
+              { role: 'user', text: question },
+            ],
+            temperature: 0.4,
+            maxTokens: 170,
+            topP: 1.0,
+            frequencyPenalty: 0,
+            modelFiles: path,
+            contextTokens: level.contextTokens,
+            purpose: 'chat',
+          });
+          plan = (
+            await llm.chat(request, (so, isLast) => {
+              if (!isLast && !life.aborted) this.setLast(kChatTexts.consulting + '\n' + so.trim());
+            })
+          ).trim();
+        } catch {
+          plan = '';
+        }
+        if (life.aborted) return;
+        this.setLast('');
+        if (plan !== '') system += kPlanHead + plan;
+      }
+
+      this.setStage('answer');
+      const messages: ChatMessage[] = [
+        { role: 'system', text: system },
+        ...kept.map((m): ChatMessage => ({ role: m.isUser ? 'user' : 'assistant', text: m.text })),
+      ];
+      const request = chatRequest({
+        messages,
+        temperature: 0.85,
+        maxTokens: level.replyTokens,
+        topP: 0.95,
+        frequencyPenalty: 0.3,
+        modelFiles: path,
+        contextTokens: level.contextTokens,
+        purpose: 'chat',
+      });
+      llm
+        .chat(request, (so, isLast) => {
+          if (life.aborted) return;
+          if (!isLast) {
+            if (this.stage !== 'writing' && so !== '') this.setStage('writing');
+            this.setLast(so);
+            return;
+          }
+          this.setLast(_fecharFrase(so));
+          this._desligarRelogio();
+          this.busy.value = false;
+        })
+        .catch(fail);
+    } catch (e) {
+      // The context or the engine tables failed: the turn ends like a failed answer.
+      fail(e);
+    }
+  }
+}
