@@ -80,7 +80,7 @@ const T = {
 } as const;
 
 /** Three names of the table everyone knows, for the search hint. */
-const HINT_NAMES = ['Pelé', 'Anitta', 'Albert Einstein'];
+const HINT_NAMES = ['Ayrton Senna', 'Marilyn Monroe', 'Albert Einstein'];
 
 export const famousNote = (n: number): string =>
   `🎲 Os dados são REAIS (datas públicas de nascimento de ${n} famosos, mesmo cálculo do app) — mas leve como o que é: uma brincadeira pra postar e comparar.`;

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { kFamousCount } from '../src/insights/data/famous_count';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** Seeds the stored state once per test; later reloads see what the app itself saved. */
+async function seed(page: Page, entries: Record<string, [string, unknown]>) {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
+  }, entries);
+}
+
+const saoPaulo = { lat: -23.5505, lon: -46.6333, tz: -3, cityName: 'São Paulo', unknownTime: false, isSelf: false };
+const self = { id: 'self', name: 'Você', day: 15, month: 6, year: 1990, hour: 12, minute: 0, ...saoPaulo, isSelf: true };
+/** At noon in São Paulo this sky shares no sign and no dominant element with the self profile's. */
+const unlike = { id: 'leo', name: 'Léo', day: 10, month: 4, year: 1980, hour: 12, minute: 0, ...saoPaulo };
+const stored = (people: readonly object[]) =>
+  ({ zelto_people_v1: ['s', JSON.stringify(people)] }) as Record<string, [string, unknown]>;
+
+const NOW = new Date('2025-03-13T12:00:00-03:00');
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const ranked = (page: Page) => page.getByRole('list', { name: 'Ranking' }).getByRole('listitem');
+
+async function openFamous(page: Page) {
+  await page.clock.install({ time: NOW });
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Descobrir' }).click();
+  const section = page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('region', { name: 'Pra postar', exact: true });
+  await section.getByRole('button').first().click();
+  await section.getByRole('button', { name: 'Brincadeira dos Famosos' }).click();
+  await expect(heading(page)).toHaveText('⭐ Brincadeira dos Famosos');
+}
+
+test('the ranking, its filters, the search, a card to post and a famous chart', async ({ page }) => {
+  await seed(page, stored([self, unlike]));
+  await openFamous(page);
+
+  await expect(ranked(page)).toHaveCount(5);
+  await expect(page.getByText(`datas públicas de nascimento de ${kFamousCount} famosos`)).toBeVisible();
+  await expect(page.getByText('com o seu — comparação por signos.')).toBeVisible();
+  await expect(ranked(page).first()).toContainText('👑');
+  const share = page.getByRole('button', { name: 'Compartilhar meu gêmeo famoso' });
+  await expect(share).toBeVisible();
+  await page.screenshot({ path: '/tmp/h38-famous.png' });
+  const twinsTop = await ranked(page).allInnerTexts();
+
+  await button(page, '💘 Crush').click();
+  await expect(button(page, '🎬  Revelação do crush famoso (grave a tela!)')).toBeVisible();
+  const crushTop = await ranked(page).allInnerTexts();
+  await button(page, '👯 Gêmeo').click();
+  await expect.poll(() => ranked(page).allInnerTexts()).toEqual(twinsTop);
+  await button(page, '💘 Crush').click();
+  await expect.poll(() => ranked(page).allInnerTexts()).toEqual(crushTop);
+  await button(page, '👯 Gêmeo').click();
+
+  // Each filter narrows the five to people of its kind.
+  const subtitles = () => ranked(page).locator('.q-famous-sub').allInnerTexts();
+  await button(page, '♀ Mulheres').click();
+  await expect.poll(() => ranked(page).allInnerTexts()).not.toEqual(twinsTop);
+  await button(page, 'Todos').click();
+  await button(page, '🇧🇷 Brasil').click();
+  await expect.poll(async () => (await subtitles()).length).toBeGreaterThan(0);
+  await button(page, '🌎 Todos').click();
+  await button(page, '⚽ Esporte').click();
+  await expect.poll(async () => (await subtitles()).every((s) => s.startsWith('esporte · '))).toBe(true);
+  await button(page, 'Todas').first().click();
+
+  await button(page, '2000+').click();
+  await expect(page.getByText('Nenhum famoso dessa categoria na base ainda.')).toBeVisible();
+  await expect(share).toHaveCount(0);
+  await button(page, '🎬  Revelação do gêmeo famoso (grave a tela!)').click();
+  await expect(page.getByText('procurando o gêmeo famoso de')).toBeVisible();
+  await expect(page.getByText('VOCÊ', { exact: true })).toBeVisible();
+  await button(page, 'Fechar').click();
+  await expect(heading(page)).toHaveText('⭐ Brincadeira dos Famosos');
+  await page.getByRole('group', { name: 'Época' }).getByRole('button', { name: 'Todas' }).click();
+  await expect(ranked(page)).toHaveCount(5);
+
+  // The saved person with an unlike sky.
+  await expect(page.getByText('👤 Léo')).toBeVisible();
+  await expect(page.getByText('nenhum signo em comum nos 7 pontos — céus bem diferentes')).toBeVisible();
+
+  const field = page.getByRole('searchbox', { name: '🔎 Procurar um famoso' });
+  await field.fill('a');
+  await expect(page.getByRole('list', { name: 'Resultados' })).toHaveCount(0);
+  await field.fill('senna');
+  const results = page.getByRole('list', { name: 'Resultados' });
+  await expect(results.getByRole('button', { name: /Ayrton Senna/ })).toBeVisible();
+  await results.getByRole('button', { name: /Ayrton Senna/ }).click();
+  await expect(field).toHaveValue('Ayrton Senna');
+  await expect(results).toHaveCount(0);
+  await expect(page.getByText('👤 Ayrton Senna')).toBeVisible();
+
+  await button(page, '🖼 Card pra postar').click();
+  await expect(heading(page)).toHaveText('🖼 Card do trio');
+  await expect(page.getByText('VOCÊ × AYRTON SENNA')).toBeVisible();
+  await expect(page.getByText('esporte · 1960')).toBeVisible();
+  await button(page, '⚖️ Misto').click();
+  await page.screenshot({ path: '/tmp/h38-solo-card.png' });
+  const download = page.waitForEvent('download');
+  await button(page, 'Postar / Compartilhar').click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(button(page, 'Postar / Compartilhar')).toBeEnabled();
+  await button(page, 'Voltar').click();
+
+  await button(page, '🗺 Ver o mapa de Ayrton Senna').click();
+  await expect(heading(page)).toHaveText('🗺 Ayrton Senna');
+  await expect(page.getByText('esporte · São Paulo (SP) · 21/03/1960')).toBeVisible();
+  await expect(page.getByText('🪞 RETRATO DE AYRTON SENNA')).toBeVisible();
+  await expect(page.locator('.q-famchart .q-wheel-canvas')).toBeVisible();
+  await expect(button(page, 'sinastria completa: Você × Ayrton Senna')).toBeVisible();
+  await page.screenshot({ path: '/tmp/h38-chart.png' });
+  await button(page, 'Voltar').click();
+
+  await button(page, '🖼 Card do trio (gêmeo + crush + sócio) pra postar').click();
+  await expect(page.getByText('O TRIO FAMOSO DE VOCÊ')).toBeVisible();
+  await expect(page.getByText('meu crush famoso')).toBeVisible();
+  await page.screenshot({ path: '/tmp/h38-trio.png' });
+});
+
+test('with nobody in focus only the notice', async ({ page }) => {
+  await openFamous(page);
+  await expect(page.getByText('Faça seu mapa primeiro na aba Mapa 🎂')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Ranking' })).toHaveCount(0);
+});
