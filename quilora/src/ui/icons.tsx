@@ -52,6 +52,7 @@ import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import movie from '@material-design-icons/svg/filled/movie.svg?raw';
 import pause from '@material-design-icons/svg/filled/pause.svg?raw';
 import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import casinoOutlined from '@material-design-icons/svg/outlined/casino.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
 /** The Material icons the app draws, bundled as inline SVG (no network, no font). */
@@ -109,6 +110,7 @@ const svgs = {
   image_outlined: imageOutlined,
   radio_button_unchecked: radioButtonUnchecked,
   search,
+  casino: casinoOutlined,
   send,
 } as const;
 
