@@ -79,8 +79,11 @@ describe('help sheet', () => {
     await userEvent.click(await view.findByText('🔮 Perguntar isso ao oráculo'));
     await waitFor(() => expect(view.getByRole('tab', { selected: true }).textContent).toBe('Astrólogo'));
     expect([nav.depth, sheet(view), homeTabNotifier.value]).toEqual([1, null, null]);
-    expect(pendingOracleQ.value).toBe('O que significam as minhas linhas de astrocartografia?');
-    expect(view.getByTestId('oracle-waiting').textContent).toBe(pendingOracleQ.value);
+    // The oracle screen took the question into its input and cleared the hand-over.
+    await waitFor(() =>
+      expect(view.getByTestId('oracle-waiting').textContent).toBe('O que significam as minhas linhas de astrocartografia?'),
+    );
+    expect(pendingOracleQ.value).toBeNull();
   });
 
   it('offers the oracle button exactly on the entries with a question', async () => {
