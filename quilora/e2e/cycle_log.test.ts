@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { pendingItems } from './notification_store';
+import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -13,14 +14,6 @@ const self = {
 const NOW = new Date('2026-03-10T12:00:00-03:00');
 const REMINDER_ID = 1450;
 
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 const withSelf = (extra: Record<string, [string, unknown]> = {}): Record<string, [string, unknown]> => ({
   zelto_people_v1: ['s', JSON.stringify([self])],
   ...extra,

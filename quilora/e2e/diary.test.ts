@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 // The example chart: noon of 15 June 1990 in São Paulo.
 const self = {
@@ -7,15 +8,6 @@ const self = {
 };
 /** Friday 7 March 2025, 10:00 in São Paulo. */
 const FRIDAY = new Date('2025-03-07T10:00:00-03:00');
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 const saoPaulo = { lat: -23.5505, lon: -46.6333, tz: -3, cityName: 'São Paulo', unknownTime: false, isSelf: false };
 const saved = [

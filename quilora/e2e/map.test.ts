@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 const ana = {
   id: 'ana', name: 'Ana', day: 20, month: 4, year: 1991, hour: 8, minute: 30,
@@ -11,15 +12,6 @@ const self = {
 /** Friday 7 March 2025, 10:00 in São Paulo. */
 const FRIDAY = new Date('2025-03-07T10:00:00-03:00');
 const PEOPLE_KEY = 'quilora:zelto_people_v1';
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 /** The people list as the app stored it, or null. */
 async function storedPeople(page: Page): Promise<Record<string, unknown>[] | null> {

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 const born = { day: 3, month: 4, year: 1991, hour: 8, minute: 30, lat: -22.9, lon: -43.2, tz: -3.0, cityName: 'Rio de Janeiro', unknownTime: false };
 const people = [{ id: 'self', name: 'Você', ...born, isSelf: true }];

@@ -1,19 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 const born = { day: 3, month: 4, year: 1991, hour: 8, minute: 30, lat: -22.9, lon: -43.2, tz: -3.0, cityName: 'Rio de Janeiro', unknownTime: false };
 const people = [
   { id: 'self', name: 'Você', ...born, isSelf: true },
   { id: 'ana', name: 'Ana', ...born, day: 20, isSelf: false },
 ];
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 const twoPeople = { zelto_people_v1: ['s', JSON.stringify(people)] } as Record<string, [string, unknown]>;
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -23,15 +24,6 @@ const readings = [
   'Desejo e base estão desencontrados, mas sem extremo',
   'Desejo e base andam juntos aqui',
 ];
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 const modeChip = (page: Page, label: string) =>
   page.getByRole('group', { name: 'Período' }).getByRole('button', { name: label, exact: true });

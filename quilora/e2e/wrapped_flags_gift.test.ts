@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 // Noon of 15 March 1990 in São Paulo: the Sun in Peixes.
 const saoPaulo = {
