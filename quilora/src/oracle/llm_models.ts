@@ -61,14 +61,18 @@ function catalogue(s: ModelSettings): readonly OracleModel[] {
   ];
 }
 
-export const OracleModel = {
-  catalogue,
+const thisBuild = catalogue(modelSettings);
+
+export const OracleModel: {
+  readonly catalogue: (s: ModelSettings) => readonly OracleModel[];
   /** The catalogue of this build. */
-  values: catalogue(modelSettings),
-  byKey(key: string | null, rows: readonly OracleModel[] = OracleModel.values): OracleModel | null {
-    return rows.find((m) => m.key === key) ?? null;
-  },
-} as const;
+  readonly values: readonly OracleModel[];
+  readonly byKey: (key: string | null, rows?: readonly OracleModel[]) => OracleModel | null;
+} = {
+  catalogue,
+  values: thisBuild,
+  byKey: (key, rows = thisBuild) => rows.find((m) => m.key === key) ?? null,
+};
 
 /** The speech model's file as a set of settings gives it. */
 export function sttFiles(s: ModelSettings): ModelFileSet {

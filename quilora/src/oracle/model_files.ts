@@ -6,12 +6,10 @@
  * what is missing.
  */
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { DownloadError, type Downloader } from '../platform/download';
 import type { FileStore } from '../platform/files';
 import { modelPresent, PART_SUFFIX, sizesOf, type ModelFileSet } from './llm_models';
+import { streamHasher } from './model_hash';
 
 export const kModelFileTexts = {
   incomplete: 'arquivo incompleto',
@@ -43,10 +41,6 @@ export function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function hasher(kind: ModelFileSet['hash']) {
-  return kind === 'sha256' ? sha256.create() : sha1.create();
-}
-
 /** Bytes of the set still to fetch: the files not stored at their configured size. */
 export async function missingBytes(set: ModelFileSet, store: FileStore): Promise<number> {
   const stored = sizesOf(await store.list());
@@ -76,22 +70,26 @@ export async function fetchModelFiles(
       continue;
     }
     const part = f.name + PART_SUFFIX;
-    const hash = hasher(set.hash);
+    const hash = streamHasher(set.hash);
     const before = done;
-    const { received } = await download(f.url, store, part, {
-      expectBytes: f.size,
-      onChunk: (chunk) => hash.update(chunk),
-      onProgress: (got, total) => {
-        if (total > 0) onProgress((before + got) / all);
-      },
-    });
     try {
-      if (received !== f.size) throw new ModelFileError(kModelFileTexts.incomplete);
-      if (bytesToHex(hash.digest()) !== f.digest) throw new ModelFileError(kModelFileTexts.corrupted);
-      await store.rename(part, f.name);
-    } catch (e) {
-      await store.remove(part).catch(() => undefined);
-      throw e;
+      const { received } = await download(f.url, store, part, {
+        expectBytes: f.size,
+        onChunk: (chunk) => hash.update(chunk),
+        onProgress: (got, total) => {
+          if (total > 0) onProgress((before + got) / all);
+        },
+      });
+      try {
+        if (received !== f.size) throw new ModelFileError(kModelFileTexts.incomplete);
+        if ((await hash.digest()) !== f.digest) throw new ModelFileError(kModelFileTexts.corrupted);
+        await store.rename(part, f.name);
+      } catch (e) {
+        await store.remove(part).catch(() => undefined);
+        throw e;
+      }
+    } finally {
+      hash.dispose();
     }
     done += f.size;
   }

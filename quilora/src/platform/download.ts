@@ -8,12 +8,12 @@
  * with CORS headers.
  */
 
-import type { FileStore } from './files';
+import type { FileStore, FileWriter } from './files';
 
 export interface DownloadOptions {
   readonly onProgress?: (received: number, total: number) => void;
-  /** Sees each chunk before it is written; a throw ends the download as a failure. */
-  readonly onChunk?: (chunk: Uint8Array) => void;
+  /** Sees each chunk before it is written; a throw ends the download as a failure, and a promise holds the stream back. */
+  readonly onChunk?: (chunk: Uint8Array) => void | Promise<void>;
   /** The size the file must have: a different announced length, or more bytes, fail at once. */
   readonly expectBytes?: number;
   readonly signal?: AbortSignal;
@@ -52,11 +52,64 @@ function announcedLength(response: Response): number {
   return Number(raw.trim());
 }
 
+/**
+ * The network hands over chunks of some 64 KiB, and each write to the store
+ * is a round trip: chunks go out in batches, and one batch is written while
+ * the next one is read (and hashed by the caller).
+ */
+const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
+
+function writeBatch(writer: FileWriter) {
+  let buffer = new Uint8Array(WRITE_BATCH_BYTES);
+  let used = 0;
+  let inFlight: Promise<void> = Promise.resolve();
+  let failure: { error: unknown } | null = null;
+  const send = async (bytes: Uint8Array) => {
+    await inFlight;
+    if (failure) throw failure.error;
+    inFlight = writer.write(bytes).then(
+      () => undefined,
+      (error: unknown) => {
+        failure = { error };
+      },
+    );
+  };
+  const flush = async () => {
+    if (used === 0) return;
+    const full = buffer.subarray(0, used);
+    // A fresh buffer: the store may still be writing the old one.
+    buffer = new Uint8Array(WRITE_BATCH_BYTES);
+    used = 0;
+    await send(full);
+  };
+  return {
+    async add(chunk: Uint8Array) {
+      if (failure) throw failure.error;
+      if (used + chunk.length > WRITE_BATCH_BYTES) await flush();
+      if (chunk.length >= WRITE_BATCH_BYTES) {
+        await send(chunk);
+        return;
+      }
+      buffer.set(chunk, used);
+      used += chunk.length;
+    },
+    /** Writes what is left and waits for every write. */
+    async finish() {
+      await flush();
+      await inFlight;
+      if (failure) throw failure.error;
+    },
+    /** Waits for the write under way, whatever its outcome. */
+    settle: () => inFlight,
+  };
+}
+
 /** Downloads through `fetchFn` (the browser's `fetch` by default). */
 export function fetchDownloader(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Downloader {
   return async (url, store, to, options = {}) => {
     const { onProgress, onChunk, expectBytes, signal } = options;
     const writer = await store.create(to);
+    const batch = writeBatch(writer);
     let received = 0;
     try {
       const response = await fetchFn(url, { signal, cache: 'no-store', credentials: 'omit' });
@@ -85,15 +138,17 @@ export function fetchDownloader(fetchFn: typeof fetch = (input, init) => fetch(i
           await reader?.cancel().catch(() => undefined);
           throw new DownloadError('long', response.status, 'more bytes than announced');
         }
-        onChunk?.(chunk);
-        await writer.write(chunk);
+        await onChunk?.(chunk);
+        await batch.add(chunk);
         received += chunk.length;
         onProgress?.(received, total);
       }
       if (total >= 0 && received !== total) throw new DownloadError('short', response.status, `${received} of ${total} bytes`);
+      await batch.finish();
       await writer.close();
       return { received, total };
     } catch (e) {
+      await batch.settle();
       await writer.abort().catch(() => undefined);
       await store.remove(to).catch(() => undefined);
       throw e;
