@@ -6,11 +6,9 @@
  */
 
 import type { JSX } from 'preact';
-import { useId } from 'preact/hooks';
 import type { CivilDate } from '../platform/clock';
 import { daysInMonth, epochDay } from '../sky/civil_days';
-import { showDialog } from './overlays';
-import './date_picker.css';
+import { askField, InputField } from './field_dialog';
 
 export const datePickerTexts = {
   title: 'Escolha a data',
@@ -50,7 +48,7 @@ export function inBounds(d: CivilDate, first: CivilDate, last: CivilDate): boole
   return n >= epochDay(first) && n <= epochDay(last);
 }
 
-/** A labelled date field; it keeps what the user typed across redraws. */
+/** A labelled date field held to the picker's bounds. */
 export function DateField(props: {
   label: string;
   initial: string;
@@ -59,25 +57,16 @@ export function DateField(props: {
   invalid?: boolean;
   onValue: (text: string) => void;
 }): JSX.Element {
-  const id = useId();
-  const read = (e: Event) => props.onValue((e.currentTarget as HTMLInputElement).value);
   return (
-    <div class="q-datefield">
-      <label class="q-datefield-label" for={id}>
-        {props.label}
-      </label>
-      <input
-        id={id}
-        class="q-datefield-input"
-        type="date"
-        min={isoDate(props.first)}
-        max={isoDate(props.last)}
-        defaultValue={props.initial}
-        aria-invalid={props.invalid ? 'true' : undefined}
-        onInput={read}
-        onChange={read}
-      />
-    </div>
+    <InputField
+      label={props.label}
+      type="date"
+      initial={props.initial}
+      min={isoDate(props.first)}
+      max={isoDate(props.last)}
+      invalid={props.invalid}
+      onValue={props.onValue}
+    />
   );
 }
 
@@ -86,48 +75,26 @@ export function DateField(props: {
  * empty field without one). Resolves to the date confirmed, or to undefined
  * when cancelled.
  */
-export async function pickDate(options: {
+export function pickDate(options: {
   first: CivilDate;
   last: CivilDate;
   initial?: CivilDate;
   title?: string;
 }): Promise<CivilDate | undefined> {
   const { first, last } = options;
-  let text = options.initial === undefined ? '' : isoDate(options.initial);
-  let problem: string | null = null;
-  // A bad entry opens the dialog again at once with what was typed and why it was refused.
-  for (;;) {
-    const entry = { text };
-    const answer = await showDialog<'ok' | undefined>({
-      title: options.title ?? datePickerTexts.title,
-      body: (
-        <>
-          <DateField
-            label={datePickerTexts.field}
-            initial={text}
-            first={first}
-            last={last}
-            invalid={problem !== null}
-            onValue={(t) => {
-              entry.text = t;
-            }}
-          />
-          {problem !== null && (
-            <p class="q-datepicker-problem" role="alert">
-              {problem}
-            </p>
-          )}
-        </>
-      ),
-      actions: [
-        { label: datePickerTexts.cancel, value: undefined },
-        { label: datePickerTexts.ok, value: 'ok' },
-      ],
-    });
-    if (answer !== 'ok') return undefined;
-    const date = parseIsoDate(entry.text);
-    if (date && inBounds(date, first, last)) return date;
-    text = entry.text;
-    problem = date ? boundsProblem(first, last) : datePickerTexts.empty;
-  }
+  return askField({
+    title: options.title ?? datePickerTexts.title,
+    label: datePickerTexts.field,
+    type: 'date',
+    initial: options.initial === undefined ? '' : isoDate(options.initial),
+    min: isoDate(first),
+    max: isoDate(last),
+    cancel: datePickerTexts.cancel,
+    ok: datePickerTexts.ok,
+    check: (text) => {
+      const date = parseIsoDate(text);
+      if (date && inBounds(date, first, last)) return { value: date };
+      return { problem: date ? boundsProblem(first, last) : datePickerTexts.empty };
+    },
+  });
 }

@@ -3,10 +3,7 @@
  * of day is an hour and a minute, with no date and no zone.
  */
 
-import type { JSX } from 'preact';
-import { useId } from 'preact/hooks';
-import { showDialog } from './overlays';
-import './time_picker.css';
+import { askField } from './field_dialog';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -37,71 +34,22 @@ export function parseHm(text: string): TimeOfDay | null {
   return { hour, minute };
 }
 
-/** A labelled time field; it keeps what the user typed across redraws. */
-export function TimeField(props: {
-  label: string;
-  initial: string;
-  invalid?: boolean;
-  onValue: (text: string) => void;
-}): JSX.Element {
-  const id = useId();
-  const read = (e: Event) => props.onValue((e.currentTarget as HTMLInputElement).value);
-  return (
-    <div class="q-timefield">
-      <label class="q-timefield-label" for={id}>
-        {props.label}
-      </label>
-      <input
-        id={id}
-        class="q-timefield-input"
-        type="time"
-        defaultValue={props.initial}
-        aria-invalid={props.invalid ? 'true' : undefined}
-        onInput={read}
-        onChange={read}
-      />
-    </div>
-  );
-}
-
 /**
  * Asks for a time of day, starting at `initial`. Resolves to the time
  * confirmed, or to undefined when cancelled.
  */
-export async function pickTime(options: { initial: TimeOfDay; title?: string }): Promise<TimeOfDay | undefined> {
-  let text = formatHm(options.initial);
-  let problem = false;
-  // A cleared field opens the dialog again at once, saying what is missing.
-  for (;;) {
-    const entry = { text };
-    const answer = await showDialog<'ok' | undefined>({
-      title: options.title ?? timePickerTexts.title,
-      body: (
-        <>
-          <TimeField
-            label={timePickerTexts.field}
-            initial={text}
-            invalid={problem}
-            onValue={(t) => {
-              entry.text = t;
-            }}
-          />
-          {problem && (
-            <p class="q-timepicker-problem" role="alert">
-              {timePickerTexts.empty}
-            </p>
-          )}
-        </>
-      ),
-      actions: [
-        { label: timePickerTexts.cancel, value: undefined },
-        { label: timePickerTexts.ok, value: 'ok' },
-      ],
-    });
-    if (answer !== 'ok') return undefined;
-    const time = parseHm(entry.text);
-    if (time) return time;
-    text = entry.text;
-    problem = true;
-  }
+export function pickTime(options: { initial: TimeOfDay; title?: string }): Promise<TimeOfDay | undefined> {
+  return askField({
+    title: options.title ?? timePickerTexts.title,
+    label: timePickerTexts.field,
+    type: 'time',
+    initial: formatHm(options.initial),
+    cancel: timePickerTexts.cancel,
+    ok: timePickerTexts.ok,
+    // A cleared field opens the dialog again at once, saying what is missing.
+    check: (text) => {
+      const time = parseHm(text);
+      return time ? { value: time } : { problem: timePickerTexts.empty };
+    },
+  });
 }
