@@ -6,6 +6,7 @@
  */
 import { BirthData, computeNatalChart, Planet, type NatalChart, type PlanetName } from 'zelto_engine';
 import { bestBrCities, type CityHit, type CityRecord, type LineKind } from '../sky/astromap';
+import { callWorker } from '../platform/worker_call';
 
 type BirthFields = readonly [number, number, number, number, number, number, number, number, number];
 
@@ -46,36 +47,16 @@ export function reviveHits(reply: readonly PlainHit[]): CityHit[] {
 }
 
 /** Ranks in a worker of its own, which ends with the answer or the abort. */
-export function rankInWorker(chart: NatalChart, cities: readonly CityRecord[], signal: AbortSignal): Promise<CityHit[]> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) {
-      reject(signal.reason);
-      return;
-    }
-    const worker = new Worker(new URL('./astromap_cities.worker.ts', import.meta.url), { type: 'module' });
-    const end = () => {
-      worker.terminate();
-      signal.removeEventListener('abort', onAbort);
-    };
-    const onAbort = () => {
-      end();
-      reject(signal.reason);
-    };
-    signal.addEventListener('abort', onAbort);
-    worker.onmessage = (e: MessageEvent<RankAnswer>) => {
-      end();
-      const answer = e.data;
-      if ('reply' in answer) resolve(reviveHits(answer.reply));
-      else reject(new Error(answer.error));
-    };
-    worker.onerror = (e) => {
-      end();
-      reject(new Error(e.message || 'city ranking worker failed'));
-    };
-    worker.onmessageerror = () => {
-      end();
-      reject(new Error('city ranking worker sent an unreadable answer'));
-    };
-    worker.postMessage(rankJob(chart, cities));
-  });
+export async function rankInWorker(
+  chart: NatalChart,
+  cities: readonly CityRecord[],
+  signal: AbortSignal,
+): Promise<CityHit[]> {
+  const reply = await callWorker<RankJob, readonly PlainHit[]>(
+    () => new Worker(new URL('./astromap_cities.worker.ts', import.meta.url), { type: 'module' }),
+    rankJob(chart, cities),
+    signal,
+    'city ranking worker',
+  );
+  return reviveHits(reply);
 }
