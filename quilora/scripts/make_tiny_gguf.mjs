@@ -36,7 +36,7 @@ export const TINY_CHAT_TEMPLATE =
 const PREFIXES = ['▁a', '▁o', '▁e', '▁de', '▁que', '▁se', '▁um', '▁no', '▁na', '▁me', '▁te', 'er', 'ar', 'os', 'as', 'en', 'on', 'es', 'the', '▁the'];
 
 /** The vocabulary: text, score and type of each token, ids in order. */
-export function tinyVocab({ brokenUtf8 = false } = {}) {
+export function tinyVocab({ brokenUtf8 = false, byteFallback = false } = {}) {
   const tokens = [
     ['<unk>', 0, TYPE_UNKNOWN],
     ['<s>', 0, TYPE_CONTROL],
@@ -48,6 +48,10 @@ export function tinyVocab({ brokenUtf8 = false } = {}) {
   // Longer pieces merge first.
   for (const p of PREFIXES) tokens.push([p, p.length, TYPE_NORMAL]);
   if (brokenUtf8) tokens.push(['<0xE2>', 0, TYPE_BYTE]);
+  // With every byte as a token, prompts outside ASCII (accents, dashes) can be read.
+  if (byteFallback) {
+    for (let b = 0; b < 256; b++) tokens.push([`<0x${b.toString(16).toUpperCase().padStart(2, '0')}>`, 0, TYPE_BYTE]);
+  }
   return tokens;
 }
 
@@ -69,9 +73,9 @@ const f32Bytes = (values) => new Uint8Array(values.buffer, values.byteOffset, va
  * The model file. Matrices are laid out with the input dimension innermost,
  * so row r of a [n_in, n_out] tensor is the weights of output r.
  */
-export function makeTinyGguf({ brokenUtf8 = false, seed = 50 } = {}) {
+export function makeTinyGguf({ brokenUtf8 = false, byteFallback = false, seed = 50 } = {}) {
   const rand = random(seed);
-  const vocab = tinyVocab({ brokenUtf8 });
+  const vocab = tinyVocab({ brokenUtf8, byteFallback });
   const nVocab = vocab.length;
   const controlIds = vocab.flatMap(([, , type], id) => (type === TYPE_NORMAL ? [] : [id]));
   const byteId = vocab.findIndex(([, , type]) => type === TYPE_BYTE);

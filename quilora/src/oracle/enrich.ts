@@ -9,6 +9,7 @@
  */
 
 import { getFiles, type FileStore } from '../platform/files';
+import { debugLog } from '../platform/log';
 import { chatRequest, getLlm, type ChatRequest, type Llm } from '../platform/llm';
 import { fnv1aHex } from '../sky/variants';
 import { modelPresent, OracleModel, sizesOf } from './llm_models';
@@ -144,7 +145,8 @@ export class Enrich {
       if (text === '') return null;
       await writeText(this.deps.files(), cacheName(key), text);
       return text;
-    } catch {
+    } catch (e) {
+      debugLog(`enrich: ${String(e)}`);
       return null;
     } finally {
       this.busy = false;
