@@ -14,6 +14,7 @@ import { ComingSoonPage } from '../ui/coming_soon';
 import { Icon } from '../ui/icons';
 import { nav } from '../ui/navigator';
 import { palette } from '../ui/theme';
+import { paintFrame, wholeSizeInto, type Frame } from './canvas_frame';
 import { _ScaleRecognizer } from './cosmos_gestures';
 import type { _CosmosPainter } from './cosmos_painter';
 import { _CosmosScreenState, dateLines, type CosmosView } from './cosmos_state';
@@ -120,7 +121,7 @@ function _tab(state: _CosmosScreenState, label: string, key: CosmosView): JSX.El
 function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JSX.Element | false)[] }): JSX.Element {
   const { state } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: _CosmosPainter; w: number; h: number; ratio: number } | null>(null);
+  const last = useRef<Frame<_CosmosPainter> | null>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [fontReady, setFontReady] = useState(false);
   const gestures = useRef<_ScaleRecognizer | null>(null);
@@ -134,10 +135,7 @@ function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JS
     // Without the font the labels fall back to the system's sans-serif; draw anyway.
     void wheelFontReady().then(() => live && setFontReady(true));
     const el = state._boundaryKey.current;
-    const stop = el === null ? () => {} : getDisplay().observeSize(el, (w, h) => {
-      const next = { w: Math.floor(w), h: Math.floor(h) };
-      setSize((old) => (old.w === next.w && old.h === next.h ? old : next));
-    });
+    const stop = el === null ? () => {} : getDisplay().observeSize(el, wholeSizeInto(setSize));
     return () => {
       live = false;
       stop();
@@ -147,21 +145,8 @@ function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JS
   const painter = state.painter();
   useLayoutEffect(() => {
     const el = canvas.current;
-    const { w, h } = size;
-    if (!fontReady || el === null || w <= 0 || h <= 0) return;
-    const ratio = getDisplay().pixelRatio();
-    const prev = last.current;
-    if (prev && prev.w === w && prev.h === h && prev.ratio === ratio && !painter.shouldRepaint(prev.painter)) return;
-    const pw = Math.round(w * ratio);
-    const ph = Math.round(h * ratio);
-    if (el.width !== pw) el.width = pw;
-    if (el.height !== ph) el.height = ph;
-    const ctx = el.getContext('2d');
-    if (ctx === null) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    painter.paint(ctx, w, h);
-    last.current = { painter, w, h, ratio };
+    if (!fontReady || el === null || size.w <= 0 || size.h <= 0) return;
+    last.current = paintFrame(el, size, painter, last.current);
   });
 
   const g = gestures.current;

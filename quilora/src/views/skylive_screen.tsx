@@ -12,6 +12,7 @@ import { getDisplay } from '../platform/display';
 import { getSensors } from '../platform/sensors';
 import { HelpDot } from '../shell/help';
 import { PageScaffold } from '../ui/app_bar';
+import { paintFrame, wholeSizeInto, type Frame } from './canvas_frame';
 import { GlyphText } from './glyph_text';
 import { _DialPainter } from './skylive_painter';
 import type { _BodyPos } from './skylive_sky';
@@ -78,35 +79,19 @@ export function SkyLiveScreen(): JSX.Element {
 function Dial(props: { heading: number; bodies: readonly _BodyPos[] }): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: _DialPainter; w: number; h: number; ratio: number } | null>(null);
+  const last = useRef<Frame<_DialPainter> | null>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
   useLayoutEffect(() => {
     if (box.current === null) return;
-    return getDisplay().observeSize(box.current, (w, h) => {
-      const next = { w: Math.floor(w), h: Math.floor(h) };
-      setSize((old) => (old.w === next.w && old.h === next.h ? old : next));
-    });
+    return getDisplay().observeSize(box.current, wholeSizeInto(setSize));
   }, []);
 
   const painter = new _DialPainter(props.heading, props.bodies);
   useLayoutEffect(() => {
     const el = canvas.current;
-    const { w, h } = size;
-    if (el === null || w <= 0 || h <= 0) return;
-    const ratio = getDisplay().pixelRatio();
-    const prev = last.current;
-    if (prev && prev.w === w && prev.h === h && prev.ratio === ratio && !painter.shouldRepaint(prev.painter)) return;
-    const pw = Math.round(w * ratio);
-    const ph = Math.round(h * ratio);
-    if (el.width !== pw) el.width = pw;
-    if (el.height !== ph) el.height = ph;
-    const ctx = el.getContext('2d');
-    if (ctx === null) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    painter.paint(ctx, w, h, ratio);
-    last.current = { painter, w, h, ratio };
+    if (el === null || size.w <= 0 || size.h <= 0) return;
+    last.current = paintFrame(el, size, painter, last.current);
   });
 
   return (
