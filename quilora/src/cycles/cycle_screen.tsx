@@ -9,7 +9,7 @@
 
 import { batch, signal, untracked } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect, useId, useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { getClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import { getPrefs } from '../platform/prefs';
@@ -29,6 +29,7 @@ import { Icon } from '../ui/icons';
 import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
 import { showSnack } from '../ui/overlays';
+import { SwitchRow } from '../ui/switch_row';
 import {
   cycleContext,
   kCycleTexts as T,
@@ -317,31 +318,19 @@ export function _predictionCard(props: CardProps): JSX.Element {
   const { state, stats } = props;
   const next = nextLine(stats);
   const on = state.reminderOn.value;
-  const labelId = useId();
   return (
     <LiquidCard insets={16} radius={20}>
       <section class="q-cycle-prediction" aria-label={T.predictionHeading}>
         <h2 class="q-cycle-heading">{T.predictionHeading}</h2>
         <p class="q-cycle-mean">{meanLine(stats)}</p>
         {next !== null && <p class="q-cycle-next">{next}</p>}
-        <div class="q-cycle-reminder">
-          <span class="q-cycle-bell" aria-hidden="true">
-            {T.reminderBell}
-          </span>
-          <span class="q-cycle-reminder-text" id={labelId}>
-            {T.reminder}
-          </span>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={on}
-            aria-labelledby={labelId}
-            class="q-cycle-switch"
-            onClick={() => void state.setReminder(!on)}
-          >
-            <span class="q-cycle-switch-knob" />
-          </button>
-        </div>
+        <SwitchRow
+          class="q-cycle-reminder"
+          icon={T.reminderBell}
+          text={T.reminder}
+          on={on}
+          onToggle={(next) => void state.setReminder(next)}
+        />
       </section>
     </LiquidCard>
   );

@@ -7,7 +7,7 @@
  */
 
 import type { JSX } from 'preact';
-import { useEffect, useId, useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { signNames } from 'zelto_engine';
 import { getClock } from '../platform/clock';
 import { debugLog } from '../platform/log';
@@ -24,6 +24,7 @@ import { Icon } from '../ui/icons';
 import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
 import { showSnack } from '../ui/overlays';
+import { SwitchRow } from '../ui/switch_row';
 import { Waiting } from '../ui/views';
 import {
   _fmt,
@@ -202,27 +203,15 @@ function _BloomBox(props: { text: string; on: boolean; onChange: (on: boolean) =
 function _NotifCard(props: { state: MoonRitualState; current: RitualCycle }): JSX.Element {
   const { state, current } = props;
   const on = state.notifyOn.value;
-  const labelId = useId();
   return (
     <LiquidCard insets={[12, 16]} radius={20}>
-      <div class="q-ritual-notice">
-        <span class="q-ritual-bell" aria-hidden="true">
-          🔔
-        </span>
-        <span class="q-ritual-notice-text" id={labelId}>
-          {T.notice}
-        </span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={on}
-          aria-labelledby={labelId}
-          class="q-ritual-switch"
-          onClick={() => void state.setNotify(!on)}
-        >
-          <span class="q-ritual-switch-knob" />
-        </button>
-      </div>
+      <SwitchRow
+        class="q-ritual-notice"
+        icon="🔔"
+        text={T.notice}
+        on={on}
+        onToggle={(next) => void state.setNotify(next)}
+      />
       <button type="button" class="q-ritual-button q-ritual-outlined" onClick={() => _toCalendar(current)}>
         {T.calendar}
       </button>
