@@ -8,17 +8,18 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { SpeakButton } from '../oracle/speak_button';
 import { debugLog } from '../platform/log';
-import type { CivilDate } from '../platform/clock';
+import { getClock, type CivilDate } from '../platform/clock';
 import type { Tone } from '../sky/content';
 import { civilOf } from '../sky/civil_days';
 import { localMidnight } from '../sky/local_days';
 import type { TextStyle } from '../shell/state';
 import { pickDate } from '../ui/date_picker';
+import { pickDateRange } from '../ui/date_range_picker';
 import { Icon } from '../ui/icons';
 import { useAbortSignal } from '../ui/lifetime';
 import { palette, skyColors } from '../ui/theme';
 import { Failure, Waiting } from '../ui/views';
-import { dayMonth, dayMonthYear } from './day_period';
+import { dayMonth, dayMonthYear, initialPickerRange, type DayRange } from './day_period';
 import { cachedScan, rememberScan, type ScanPlan } from './day_scan';
 import { scanInWorker } from './day_scan_client';
 import { kDayTexts, rowWording, toneGlyph, type EventRow } from './day_texts';
@@ -27,6 +28,25 @@ import './day_screen.css';
 /** First and last dates the pickers offer. */
 export const FIRST_DATE: CivilDate = { year: 1900, month: 1, day: 1 };
 export const LAST_DATE: CivilDate = { year: 2099, month: 1, day: 1 };
+
+/**
+ * Asks for a period, starting from the last one confirmed (else the coming
+ * month); resolves to its local midnights, or to undefined when cancelled.
+ */
+export async function pickPeriod(range: DayRange | null, helpText: string): Promise<DayRange | undefined> {
+  const initial = initialPickerRange(range, getClock().now());
+  const picked = await pickDateRange({
+    first: FIRST_DATE,
+    last: LAST_DATE,
+    initial: { start: civilOf(initial.start), end: civilOf(initial.end) },
+    helpText,
+  });
+  if (picked === undefined) return undefined;
+  return {
+    start: localMidnight(picked.start.year, picked.start.month, picked.start.day),
+    end: localMidnight(picked.end.year, picked.end.month, picked.end.day),
+  };
+}
 
 /** Icon size of the cards' speak buttons. */
 export const SPEAK_ICON = 20;

@@ -9,16 +9,13 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { getClock } from '../platform/clock';
 import { debugLog } from '../platform/log';
-import { civilOf } from '../sky/civil_days';
-import { localMidnight } from '../sky/local_days';
 import { NeedsEngine } from '../shell/engine_ready';
 import { chartOf, focusNotifier, focusPeople, peopleNotifier, styleNotifier } from '../shell/state';
 import { StyleBar } from '../shell/style_bar';
-import { pickDateRange } from '../ui/date_range_picker';
 import { useAbortSignal } from '../ui/lifetime';
 import { CoupleBody } from './day_couple';
-import { FIRST_DATE, LAST_DATE } from './day_parts';
-import { initialPickerRange, kModes, periodOf, type DayRange, type _Mode } from './day_period';
+import { pickPeriod } from './day_parts';
+import { kModes, periodOf, type DayRange, type _Mode } from './day_period';
 import { PersonBody } from './day_person';
 import { kDayTexts } from './day_texts';
 import './day_screen.css';
@@ -42,19 +39,10 @@ export function DayScreen(props: { range?: DayRange }): JSX.Element {
     return <p class="q-day-empty">{kDayTexts.noChart}</p>;
   }
 
-  const pickPeriod = async () => {
-    const initial = initialPickerRange(range, getClock().now());
-    const picked = await pickDateRange({
-      first: FIRST_DATE,
-      last: LAST_DATE,
-      initial: { start: civilOf(initial.start), end: civilOf(initial.end) },
-      helpText: kDayTexts.rangePickerHelp,
-    });
+  const choosePeriod = async () => {
+    const picked = await pickPeriod(range, kDayTexts.rangePickerHelp);
     if (picked === undefined || alive.aborted) return;
-    setRange({
-      start: localMidnight(picked.start.year, picked.start.month, picked.start.day),
-      end: localMidnight(picked.end.year, picked.end.month, picked.end.day),
-    });
+    setRange(picked);
     setMode('custom');
   };
   const period = periodOf(mode, day, range, getClock().now());
@@ -71,7 +59,7 @@ export function DayScreen(props: { range?: DayRange }): JSX.Element {
             aria-pressed={mode === m.mode}
             onClick={() => {
               if (m.mode !== 'custom') setMode(m.mode);
-              else pickPeriod().catch((e: unknown) => debugLog(`period picker: ${String(e)}`));
+              else choosePeriod().catch((e: unknown) => debugLog(`period picker: ${String(e)}`));
             }}
           >
             {m.chip}

@@ -12,14 +12,13 @@
 import type { JSX } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { NatalChart } from 'zelto_engine';
-import { FIRST_DATE, LAST_DATE, useScan } from '../day/day_parts';
-import { initialPickerRange, kModes, type DayRange, type _Mode } from '../day/day_period';
+import { pickPeriod, useScan } from '../day/day_parts';
+import { kModes, type DayRange, type _Mode } from '../day/day_period';
 import { coupleScan } from '../day/day_scan';
 import { getClock, type CivilDate } from '../platform/clock';
 import { debugLog } from '../platform/log';
 import { getNearView } from '../platform/near_view';
 import { civilOf, epochDay } from '../sky/civil_days';
-import { localMidnight } from '../sky/local_days';
 import { computeSynastry, type SynastryAspect } from '../sky/synastry';
 import {
   coupleClimateSummary,
@@ -32,7 +31,6 @@ import type { PersonProfile } from '../shell/people';
 import { extraContextNotifier, personLabel, styleNotifier, type TextStyle } from '../shell/state';
 import { StyleBar } from '../shell/style_bar';
 import { PageScaffold } from '../ui/app_bar';
-import { pickDateRange } from '../ui/date_range_picker';
 import { usePageSignal } from '../ui/lifetime';
 import { withAlpha } from '../ui/theme';
 import { Failure, Waiting } from '../ui/views';
@@ -106,24 +104,15 @@ export function SynastryScreen(props: {
     if (line !== null) extraContextNotifier.value = line;
   }, [line]);
 
-  const pickPeriod = async () => {
-    const initial = initialPickerRange(range, getClock().now());
-    const picked = await pickDateRange({
-      first: FIRST_DATE,
-      last: LAST_DATE,
-      initial: { start: civilOf(initial.start), end: civilOf(initial.end) },
-      helpText: T.rangeHelp,
-    });
+  const choosePeriod = async () => {
+    const picked = await pickPeriod(range, T.rangeHelp);
     if (picked === undefined || alive.aborted) return;
-    setRange({
-      start: localMidnight(picked.start.year, picked.start.month, picked.start.day),
-      end: localMidnight(picked.end.year, picked.end.month, picked.end.day),
-    });
+    setRange(picked);
     setMode('custom');
   };
   const onMode = (m: _Mode) => {
     if (m !== 'custom') setMode(m);
-    else pickPeriod().catch((e: unknown) => debugLog(`synastry period picker: ${String(e)}`));
+    else choosePeriod().catch((e: unknown) => debugLog(`synastry period picker: ${String(e)}`));
   };
 
   const ring = ringColor(result.overall);
