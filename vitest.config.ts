@@ -31,11 +31,28 @@ export default defineConfig({
       },
       {
         plugins: [preact()],
+        // Every dependency the components load, optimised before the first
+        // test: one found later makes Vite reload the page mid-run.
+        optimizeDeps: {
+          include: [
+            'preact',
+            'preact/hooks',
+            '@preact/signals',
+            '@testing-library/preact',
+            'idb-keyval',
+            'modern-screenshot',
+            'pdf-lib',
+            'temporal-polyfill',
+            '@noble/hashes/sha2.js',
+            '@noble/hashes/legacy.js',
+            '@noble/hashes/utils.js',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['quilora/test/**/*.browser.test.{ts,tsx}'],
           benchmark: { include: [] },
-          setupFiles: ['zelto_engine/test/support/load_series.ts'],
+          setupFiles: ['zelto_engine/test/support/load_series.ts', 'quilora/test/support/browser_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryHistory } from '../../src/platform/history';
@@ -75,7 +75,9 @@ describe('help sheet', () => {
         <HelpDot helpKey="astromapa" />
       </div>
     ));
-    await userEvent.click(within(await view.findByTestId('deep')).getByRole('button', { name: 'O que é isto?' }));
+    // A plain click: the hidden tabs below carry help dots of the same name,
+    // which a locator by label could not tell apart.
+    fireEvent.click(within(await view.findByTestId('deep')).getByRole('button', { name: 'O que é isto?' }));
     await userEvent.click(await view.findByText('🔮 Perguntar isso ao oráculo'));
     await waitFor(() => expect(view.getByRole('tab', { selected: true }).textContent).toBe('Astrólogo'));
     expect([nav.depth, sheet(view), homeTabNotifier.value]).toEqual([1, null, null]);
