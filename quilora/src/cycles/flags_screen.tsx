@@ -16,6 +16,7 @@ import { PageScaffold } from '../ui/app_bar';
 import { Icon } from '../ui/icons';
 import { nav } from '../ui/navigator';
 import { faintDark, flagColors, palette, theme, withAlpha } from '../ui/theme';
+import { ToggleChip } from '../ui/toggle_chip';
 import { GlyphText } from '../views/glyph_text';
 import {
   cardPoster,
@@ -70,9 +71,9 @@ export function FlagsScreen(): JSX.Element {
           })}
         </div>
         <div class="q-flags-chips">
-          {self !== null && <_Chip label={T.mine} on={sign === null} onTap={() => setSign(null)} />}
+          {self !== null && <ToggleChip class="q-flags-chip" label={T.mine} on={sign === null} onTap={() => setSign(null)} />}
           {signNames.map((name, i) => (
-            <_Chip key={name} label={name} on={sign === i} onTap={() => setSign(i)} />
+            <ToggleChip key={name} class="q-flags-chip" label={name} on={sign === i} onTap={() => setSign(i)} />
           ))}
         </div>
         {sign !== null || self === null ? (
@@ -154,21 +155,3 @@ export function FlagPoster(props: { poster: Poster; mode: FlagMode; card?: boole
   );
 }
 
-function _Chip(props: { label: string; on: boolean; onTap: () => void }): JSX.Element {
-  const { on } = props;
-  return (
-    <button
-      type="button"
-      class="q-flags-chip"
-      aria-pressed={on}
-      style={{
-        background: on ? palette.lilac : faintDark,
-        borderColor: on ? palette.lilac : withAlpha(palette.lilac, 0.14),
-        color: on ? theme.onPrimary : palette.muted,
-      }}
-      onClick={props.onTap}
-    >
-      {props.label}
-    </button>
-  );
-}

@@ -31,8 +31,9 @@ import { PageScaffold } from '../ui/app_bar';
 import { pickDateRange, type DateRange } from '../ui/date_range_picker';
 import { Icon } from '../ui/icons';
 import { eitherOf, usePageSignal } from '../ui/lifetime';
+import { ToggleChip } from '../ui/toggle_chip';
 import { Waiting } from '../ui/views';
-import { faintDark, palette, theme, withAlpha } from '../ui/theme';
+import { palette, withAlpha } from '../ui/theme';
 import { byStrength, dmy, lifeMomentsOf, momentsContext, topDates, type LifeMoment } from './detective';
 import './detective_screen.css';
 
@@ -275,9 +276,10 @@ function DetectiveBody(props: { person: PersonProfile; style: TextStyle }): JSX.
       </p>
       <div class="q-detective-chips" role="group" aria-label={T.ranges}>
         {kRangeChips.map((c) => (
-          <Chip key={c.years} label={c.label} on={years === c.years} onTap={() => chooseYears(c.years)} />
+          <ToggleChip key={c.years} class="q-detective-chip" label={c.label} on={years === c.years} onTap={() => chooseYears(c.years)} />
         ))}
-        <Chip
+        <ToggleChip
+          class="q-detective-chip"
           label={customLabel}
           on={years === PICKED}
           onTap={() => {
@@ -304,25 +306,6 @@ function DetectiveBody(props: { person: PersonProfile; style: TextStyle }): JSX.
         )}
       </NeedsEngine>
     </div>
-  );
-}
-
-function Chip(props: { label: string; on: boolean; onTap: () => void }): JSX.Element {
-  const { on } = props;
-  return (
-    <button
-      type="button"
-      class="q-detective-chip"
-      aria-pressed={on}
-      style={{
-        background: on ? palette.lilac : faintDark,
-        borderColor: on ? palette.lilac : withAlpha(palette.lilac, 0.14),
-        color: on ? theme.onPrimary : palette.muted,
-      }}
-      onClick={props.onTap}
-    >
-      {props.label}
-    </button>
   );
 }
 
@@ -357,7 +340,7 @@ function Results(props: {
           {T.sortBy}
         </span>
         {kOrderChips.map((c) => (
-          <Chip key={c.key} label={c.label} on={props.order === c.key} onTap={() => props.onOrder(c.key)} />
+          <ToggleChip key={c.key} class="q-detective-chip" label={c.label} on={props.order === c.key} onTap={() => props.onOrder(c.key)} />
         ))}
       </div>
       <ul class="q-detective-list">
