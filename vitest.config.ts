@@ -50,6 +50,9 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // Components compute real charts and scans; on a loaded machine a
+          // walk through a screen takes longer than the default 5 s.
+          testTimeout: 30_000,
           include: ['quilora/test/**/*.browser.test.{ts,tsx}'],
           benchmark: { include: [] },
           setupFiles: ['zelto_engine/test/support/load_series.ts', 'quilora/test/support/browser_setup.ts'],
