@@ -5,7 +5,7 @@ import { browserHistory } from './platform/history';
 import { registerServiceWorker } from './platform/service_worker';
 import { startEngineLoad } from './shell/engine_ready';
 import { homePage, QuiloraApp } from './shell/home_shell';
-import { initPeople } from './shell/state';
+import { initPeople, selfProfile } from './shell/state';
 import { nav } from './ui/navigator';
 
 /** Runs `fn` once the frame being rendered now has been painted. */
@@ -22,9 +22,12 @@ async function main(): Promise<void> {
   nav.attach(browserHistory());
   nav.resetTo(homePage);
   render(<QuiloraApp />, document.getElementById('app')!);
-  // The planetary series are most of the app's weight: fetched only once
-  // the first screen is up, and the self chart follows them.
-  afterFirstPaint(startEngineLoad);
+  // The planetary series are most of the app's weight: fetched once the
+  // first screen is up when there is a self chart to compute, else when a
+  // screen first asks for them (a new user starts on the sign picker).
+  afterFirstPaint(() => {
+    if (selfProfile() !== null) startEngineLoad();
+  });
   // Notifications and the sky card brought up to date with the loaded state, between the first frames.
   afterFirstPaint(() => void import('./startup').then((m) => m.runStartupTask(), () => {}));
   if (import.meta.env.PROD) void registerServiceWorker();

@@ -5,7 +5,7 @@
 
 import { untracked } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { OraculoPill } from '../oracle/oraculo_guia';
 import { usePageSignal } from '../ui/lifetime';
 import { NavBar, type NavDestination } from '../ui/nav_bar';
@@ -84,6 +84,10 @@ export function HomeShell(): JSX.Element {
   // Ends as the navigator drops the shell's page, before it unmounts, so a
   // shell that a new one replaced stops serving requests at once.
   const life = usePageSignal();
+  // A tab's screen is built the first time it is shown and then kept alive,
+  // so the first screen does not wait for (nor compete with) the other four.
+  const shown = useRef(new Set<number>());
+  shown.current.add(tab);
   const switchTo = (index: number) => {
     setTab(index);
     rebuild(undefined);
@@ -138,7 +142,7 @@ export function HomeShell(): JSX.Element {
             hidden={i !== tab}
             data-tab={i}
           >
-            {view}
+            {shown.current.has(i) ? view : null}
           </div>
         ))}
       </main>

@@ -123,7 +123,8 @@ describe('HomeShell', () => {
     await s.tab('Mapa');
     await userEvent.click(s.view.getByText('map 0'));
     await s.tab('Astrólogo');
-    expect(s.visible()).toBe('oracle 0');
+    // A tab is built the first time it is shown (its code fetched then).
+    await expect.poll(() => s.visible()).toBe('oracle 0');
     await s.tab('Mapa');
     expect(s.visible()).toBe('map 1');
   });
