@@ -22,8 +22,8 @@ test('the first screen is dark with the navigation bar on "Meu dia"', async ({ p
   await page.goto('./');
   const selected = page.getByRole('tab', { selected: true });
   await expect(selected).toHaveText('Meu dia');
-  const bodyBg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  expect(bodyBg).toBe('rgb(11, 10, 22)');
+  // The theme fades in over its 200 ms transition.
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 10, 22)');
   const barBg = await page.locator('.q-navbar').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(barBg).toBe('rgb(18, 16, 31)');
   const manifest = await page.request.get('./manifest.webmanifest');

@@ -59,8 +59,19 @@ const version = (page: Page) => page.locator('script[type=module][src*="assets/i
 const seriesUrl = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).find((n) => /assets\/vsop87d-[^/]*\.js$/.test(n)) ?? null);
 
+/** A saved self profile, so the page fetches the planetary series right after its first frame. */
+async function withSelfProfile(context: BrowserContext): Promise<void> {
+  const person = { id: 'self', name: 'Você', day: 15, month: 6, year: 1990, hour: 12, minute: 0, lat: -23.55, lon: -46.63, tz: -3.0, cityName: 'São Paulo', unknownTime: false, isSelf: true };
+  await context.addInitScript((p) => {
+    if (localStorage.getItem('quilora:zelto_people_v1') === null) {
+      localStorage.setItem('quilora:zelto_people_v1', JSON.stringify(['s', JSON.stringify([p])]));
+    }
+  }, person);
+}
+
 test('a page of the old version keeps its files while the new version waits for it to close', async ({ browser }) => {
   const context: BrowserContext = await browser.newContext({ serviceWorkers: 'allow' });
+  await withSelfProfile(context);
   const page = await context.newPage();
   await page.goto(base);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -114,6 +125,7 @@ test('a page whose lazy chunk is gone shows a reload notice, and the reload brin
   await build('A');
   // A first visit, before any worker controls the page.
   const context = await browser.newContext({ serviceWorkers: 'block' });
+  await withSelfProfile(context);
   const page = await context.newPage();
   let bBuilt: () => void = () => undefined;
   const replaced = new Promise<void>((resolve) => (bBuilt = resolve));
@@ -130,7 +142,8 @@ test('a page whose lazy chunk is gone shows a reload notice, and the reload brin
   await build('B');
   bBuilt();
 
-  const notice = page.getByText('Não consegui carregar uma parte do app. Recarregue para continuar.');
+  // The snack bar's notice (the day tab shows the same words in its place).
+  const notice = page.getByRole('status').filter({ hasText: 'Não consegui carregar uma parte do app. Recarregue para continuar.' });
   await expect(notice).toBeVisible();
   // The shell still answers.
   await page.getByRole('tab', { name: 'Mapa' }).click();
@@ -138,7 +151,7 @@ test('a page whose lazy chunk is gone shows a reload notice, and the reload brin
   await expect(notice).toBeVisible();
 
   held = false;
-  await page.getByRole('button', { name: 'Recarregar' }).click();
+  await notice.getByRole('button', { name: 'Recarregar' }).click();
   await expect.poll(() => version(page)).not.toBe(a);
   await expect(page.getByRole('tab', { name: 'Meu dia' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => seriesUrl(page)).not.toBeNull();

@@ -65,8 +65,12 @@ test.describe('wrapped', () => {
     await page.screenshot({ path: '/tmp/h33-wrapped.png' });
 
     for (let i = 3; i <= n; i++) {
-      await swipeLeft(page);
-      await expect(bar).toHaveAttribute('aria-valuenow', String(i));
+      // A swipe that lands while the previous snap still glides is taken as
+      // part of it; swipe again until this page is reached.
+      await expect(async () => {
+        if ((await bar.getAttribute('aria-valuenow')) !== String(i)) await swipeLeft(page);
+        await expect(bar).toHaveAttribute('aria-valuenow', String(i), { timeout: 2000 });
+      }).toPass({ timeout: 15_000 });
     }
     const last = page.getByRole('region', { name: '🎁 É ISSO' });
     await expect(last.getByRole('heading')).toHaveText('Seu céu, seu ano');
