@@ -13,6 +13,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  // Screens are fetched on demand and compute real charts; on a loaded
+  // machine with four workers a screen can take longer than the default 5 s.
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
   outputDir: '../test-results/e2e-artifacts',
   use: {
