@@ -3,7 +3,9 @@
 # which the browser tests drive (never a downloaded browser), the emoji
 # font, so screenshots show what phones show, the calendar package,
 # whose birthday lists the famous-people table is checked against, and
-# poppler-utils, whose pdftotext and pdffonts read the PDF report back.
+# poppler-utils, whose pdftotext and pdffonts read the PDF report back,
+# espeak-ng and sox, which make and measure the spoken-question fixtures,
+# and ffmpeg, whose ffprobe reads the journey video back.
 # Installs only what is missing.
 set -euo pipefail
 
@@ -20,9 +22,18 @@ fi
 if ! command -v pdftotext >/dev/null 2>&1 || ! command -v pdffonts >/dev/null 2>&1; then
   missing+=(poppler-utils)
 fi
+if ! command -v espeak-ng >/dev/null 2>&1; then
+  missing+=(espeak-ng)
+fi
+if ! command -v sox >/dev/null 2>&1 || ! command -v soxi >/dev/null 2>&1; then
+  missing+=(sox)
+fi
+if ! command -v ffprobe >/dev/null 2>&1 || ! command -v ffmpeg >/dev/null 2>&1; then
+  missing+=(ffmpeg)
+fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 
-echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's, calendar's birthday lists for the famous-people table, poppler-utils to read the PDF report)"
+echo "setup: installing ${missing[*]} with apt (Chromium for the browser tests, the emoji font for screenshots like a phone's, calendar's birthday lists for the famous-people table, poppler-utils to read the PDF report, espeak-ng and sox for the spoken-question fixtures, ffmpeg to read the journey video)"
 if [ "$(id -u)" = "0" ]; then
   as_root=()
 elif command -v sudo >/dev/null 2>&1; then
