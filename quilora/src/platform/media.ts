@@ -52,3 +52,8 @@ export function getMedia(): Media {
 export function setMedia(media: Media): void {
   current = media;
 }
+
+/** Whether this browser can encode video frames (WebCodecs), so a playback can be recorded. */
+export function canRecordVideo(): boolean {
+  return typeof VideoEncoder !== 'undefined';
+}
