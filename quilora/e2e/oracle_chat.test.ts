@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { makeTinyGguf } from '../scripts/make_tiny_gguf.mjs';
-import { splitGguf } from '../scripts/split_gguf.mjs';
+import { tinyModelApp } from './support/tiny_model';
 import { seed } from './support/seed';
 
 // The chat astrologer on a build whose model is the tiny random-weight one,
@@ -22,85 +14,13 @@ const self = { id: 'self', name: 'Você', ...born, isSelf: true };
 const withSelf = (done: readonly string[]) =>
   ({ zelto_people_v1: ['s', JSON.stringify([self])], jornada_eu: ['l', done] }) as Record<string, [string, unknown]>;
 
-let dir = '';
 let url = '';
-let shards: { name: string; base64: string }[] = [];
-let stopPreview = () => {};
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
+let installModel: (page: Page) => Promise<void> = async () => {};
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  dir = mkdtempSync(join(tmpdir(), 'quilora-chat-'));
-  const whole = join(dir, 'astrologo-qwen3-4b.gguf');
-  writeFileSync(whole, makeTinyGguf());
-  const manifest: { name: string; size: number; sha256: string }[] = await splitGguf(whole, join(dir, 'shards'), {
-    maxBytes: 150_000,
-  });
-  shards = manifest.map((s) => ({ name: s.name, base64: readFileSync(join(dir, 'shards', s.name)).toString('base64') }));
-  const env = {
-    ...process.env,
-    VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
-    VITE_LLM_SHARDS: manifest.map((s) => `${s.name}:${s.size}:${s.sha256}`).join(','),
-    VITE_LLM_MIN_BYTES: '1000',
-  };
-  const app = fileURLToPath(new URL('..', import.meta.url));
-  const out = join(dir, 'dist');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: app,
-    env: { ...env, QUILORA_OUT_DIR: out },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}/`;
-  const preview = spawn(
-    'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', out, '--bypass-lock'],
-    { cwd: app, env, stdio: 'ignore', detached: true },
-  );
-  stopPreview = () => {
-    try {
-      process.kill(-preview.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i === 100) throw new Error(`the preview server did not answer at ${url}`);
-    await sleep(200);
-  }
+  test.setTimeout(240_000);
+  ({ url, installModel } = await tinyModelApp());
 });
-
-test.afterAll(() => {
-  stopPreview();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
-
-async function installModel(page: Page) {
-  await page.evaluate(async (list) => {
-    const root = await navigator.storage.getDirectory();
-    for (const s of list) {
-      const bytes = Uint8Array.from(atob(s.base64), (c) => c.charCodeAt(0));
-      const out = await (await root.getFileHandle(s.name, { create: true })).createWritable();
-      await out.write(bytes);
-      await out.close();
-    }
-  }, shards);
-}
 
 async function openChat(page: Page, stored: Record<string, [string, unknown]>) {
   await page.clock.install({ time: new Date('2025-03-07T12:00:00-03:00') });
@@ -124,7 +44,7 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
   await expect(chat.getByText('🎯 conversando sobre  Você  (mude na aba Pessoas)')).toBeVisible();
   await expect(chat.getByText('✨ Autoconhecimento e entretenimento — não substitui conselho médico, jurídico ou financeiro.')).toBeVisible();
   await expect(chat.getByRole('button', { name: 'Memória do oráculo (Amplo)' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h39/chat-empty.png' });
+  await page.screenshot({ path: '/work/shots/hB/chat-empty.png' });
 
   // The counter from 320 characters; the field stops at 400.
   await input(page).fill('a'.repeat(319));
@@ -151,7 +71,7 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
   const answer = bubbles.nth(1);
   await expect(answer.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible();
   expect((await answer.textContent())?.trim()).not.toBe('');
-  await page.screenshot({ path: '/tmp/h39/chat-answer.png' });
+  await page.screenshot({ path: '/work/shots/hB/chat-answer.png' });
 
   // The journey sheet of another tab hands a question over: it lands in the input, unsent.
   await page.getByRole('tab', { name: 'Meu dia' }).click();

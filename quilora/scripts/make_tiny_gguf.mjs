@@ -35,6 +35,9 @@ export const TINY_CHAT_TEMPLATE =
 
 const PREFIXES = ['▁a', '▁o', '▁e', '▁de', '▁que', '▁se', '▁um', '▁no', '▁na', '▁me', '▁te', 'er', 'ar', 'os', 'as', 'en', 'on', 'es', 'the', '▁the'];
 
+/** The options of the model the app's browser walks run: it reads accented Portuguese. */
+export const TINY_PORTUGUESE = Object.freeze({ byteFallback: true });
+
 /** The vocabulary: text, score and type of each token, ids in order. */
 export function tinyVocab({ brokenUtf8 = false, byteFallback = false } = {}) {
   const tokens = [

@@ -1,0 +1,160 @@
+/**
+ * A build of the app whose model is the tiny random-weight one, run by the
+ * real engine in the page, for the walks that ask the model something.
+ *
+ * The build is made once and shared: it lives in a folder under the system's
+ * temporary directory named by a digest of the model's bytes and of the
+ * app's sources, so every worker of a run (and a later run with the same
+ * sources) reuses it. A lock folder keeps two workers from building at once.
+ * Each worker serves the folder from its own process, so the server stops
+ * when the worker does.
+ *
+ * `installModel(page)` puts the shards in the page's file store as a finished
+ * download leaves them; call it on the app's origin, then reload.
+ */
+import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { preview, type PreviewServer } from 'vite';
+import { makeTinyGguf, TINY_PORTUGUESE } from '../../scripts/make_tiny_gguf.mjs';
+import { splitGguf } from '../../scripts/split_gguf.mjs';
+
+export interface TinyModelApp {
+  /** The app's address, ending in "/". */
+  readonly url: string;
+  installModel(page: Page): Promise<void>;
+}
+
+interface Shard {
+  readonly name: string;
+  readonly size: number;
+  readonly sha256: string;
+}
+
+const app = fileURLToPath(new URL('../..', import.meta.url));
+const repo = join(app, '..');
+// The file name the app's catalogue gives its model; the shards take it as their base.
+const MODEL_FILE = 'astrologo-qwen3-4b.gguf';
+const SHARD_BYTES = 150_000;
+// A build takes well under a minute; a lock older than this was left by a killed worker.
+const STALE_LOCK_MS = 5 * 60_000;
+
+/** What a build depends on besides the model: the app's sources and settings. */
+function sourcesDigest(): string {
+  const hash = createHash('sha256');
+  const add = (path: string) => {
+    const info = statSync(path, { throwIfNoEntry: false });
+    if (!info) return;
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path).sort()) add(join(path, name));
+    } else {
+      hash.update(path.slice(repo.length)).update('\0').update(readFileSync(path)).update('\0');
+    }
+  };
+  for (const p of ['src', 'assets', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'scripts/app_files.ts']) {
+    add(join(app, p));
+  }
+  add(join(repo, 'package-lock.json'));
+  return hash.digest('hex');
+}
+
+function envLines(manifest: readonly Shard[]): Record<string, string> {
+  return {
+    // Nothing is fetched: the shards are in the file store already.
+    VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
+    VITE_LLM_SHARDS: manifest.map((s) => `${s.name}:${s.size}:${s.sha256}`).join(','),
+    VITE_LLM_MIN_BYTES: '1000',
+  };
+}
+
+async function build(folder: string, model: Uint8Array) {
+  const work = `${folder}.building-${process.pid}`;
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const whole = join(work, MODEL_FILE);
+  writeFileSync(whole, model);
+  const manifest: Shard[] = await splitGguf(whole, join(work, 'shards'), { maxBytes: SHARD_BYTES });
+  rmSync(whole);
+  const env = envLines(manifest);
+  // The preview server reads the same settings (its content policy names the
+  // model host) from this folder's .env.
+  writeFileSync(join(work, '.env'), Object.entries(env).map(([k, v]) => `${k}=${v}\n`).join(''));
+  writeFileSync(join(work, 'manifest.json'), JSON.stringify(manifest));
+  await promisify(execFile)('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+    cwd: app,
+    env: { ...process.env, ...env, QUILORA_OUT_DIR: join(work, 'dist') },
+    maxBuffer: 16 << 20,
+  });
+  renameSync(work, folder);
+}
+
+/** The shared build's folder, made by whichever worker comes first. */
+async function sharedBuild(): Promise<string> {
+  const model = makeTinyGguf(TINY_PORTUGUESE);
+  const key = createHash('sha256').update(model).update(sourcesDigest()).digest('hex').slice(0, 16);
+  const folder = join(tmpdir(), `quilora-tiny-model-${key}`);
+  const lock = `${folder}.lock`;
+  for (;;) {
+    if (existsSync(join(folder, 'manifest.json'))) return folder;
+    try {
+      mkdirSync(lock);
+    } catch {
+      const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now();
+      if (Date.now() - since > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
+      await sleep(500);
+      continue;
+    }
+    try {
+      if (!existsSync(join(folder, 'manifest.json'))) await build(folder, model);
+      return folder;
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+  }
+}
+
+let served: Promise<TinyModelApp> | null = null;
+
+async function serve(): Promise<TinyModelApp> {
+  const folder = await sharedBuild();
+  const manifest: Shard[] = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+  const shards = manifest.map((s) => ({ name: s.name, base64: readFileSync(join(folder, 'shards', s.name)).toString('base64') }));
+  const server: PreviewServer = await preview({
+    root: app,
+    envDir: folder,
+    logLevel: 'error',
+    build: { outDir: join(folder, 'dist') },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('the preview server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    async installModel(page: Page) {
+      await page.evaluate(async (list) => {
+        const root = await navigator.storage.getDirectory();
+        for (const s of list) {
+          const bytes = Uint8Array.from(atob(s.base64), (c) => c.charCodeAt(0));
+          const out = await (await root.getFileHandle(s.name, { create: true })).createWritable();
+          await out.write(bytes);
+          await out.close();
+        }
+      }, shards);
+    },
+  };
+}
+
+/** The tiny-model build, served for this worker (built on the first call of the run). */
+export function tinyModelApp(): Promise<TinyModelApp> {
+  served ??= serve().catch((e: unknown) => {
+    served = null;
+    throw e;
+  });
+  return served;
+}
