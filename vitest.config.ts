@@ -42,6 +42,7 @@ export default defineConfig({
             'idb-keyval',
             'modern-screenshot',
             'pdf-lib',
+            'mediabunny',
             'temporal-polyfill',
             '@noble/hashes/sha2.js',
             '@noble/hashes/legacy.js',

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { canRecordVideo, WebMedia } from '../../src/platform/media';
+import { mediaContract, testFrame } from './media_contract';
+
+const downloads: { name: string; type: string; size: number }[] = [];
+mediaContract('WebCodecs', () => new WebMedia({ download: (blob, name) => downloads.push({ name, type: blob.type, size: blob.size }) }));
+
+describe('the browser layer', () => {
+  it('records where WebCodecs is present', () => {
+    expect(canRecordVideo()).toBe(true);
+  });
+
+  it('downloads a finished file under the given name and type', async () => {
+    const saved: { name: string; type: string; size: number }[] = [];
+    const media = new WebMedia({ download: (blob, name) => saved.push({ name, type: blob.type, size: blob.size }) });
+    await media.encStart({ w: 64, h: 47, fps: 24, path: 'tmp/v.mp4' });
+    for (let i = 0; i < 3; i++) await media.encAddFrame({ rgba: testFrame(64, 47, i), w: 64, h: 47, ptsUs: i * 41_667 });
+    const [path] = (await media.encFinish())!.split('|');
+    const size = (await media.readFile(path)).length;
+    await media.saveToDownloads({ path, name: 'viagem_astral_5.mp4', mime: 'video/mp4' });
+    expect(saved).toEqual([{ name: 'viagem_astral_5.mp4', type: 'video/mp4', size }]);
+    expect(size).toBeGreaterThan(100);
+  });
+
+  it('a start that an abort overtakes opens nothing', async () => {
+    const media = new WebMedia();
+    const start = media.encStart({ w: 64, h: 48, fps: 24, path: 'tmp/v.mp4' });
+    await media.encAbort();
+    await expect(start).rejects.toThrow();
+    expect(await media.encAddFrame({ rgba: testFrame(64, 48, 0), w: 64, h: 48, ptsUs: 0 })).toBe(false);
+  });
+});
