@@ -52,6 +52,8 @@ import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import movie from '@material-design-icons/svg/filled/movie.svg?raw';
 import pause from '@material-design-icons/svg/filled/pause.svg?raw';
 import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+import musicNote from '@material-design-icons/svg/filled/music_note.svg?raw';
+import stop from '@material-design-icons/svg/filled/stop.svg?raw';
 import casinoOutlined from '@material-design-icons/svg/outlined/casino.svg?raw';
 import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 
@@ -103,6 +105,8 @@ const svgs = {
   movie,
   pause,
   play_arrow: playArrow,
+  music_note: musicNote,
+  stop,
   leaderboard,
   public_outlined: publicOutlined,
   public: publicFilled,
