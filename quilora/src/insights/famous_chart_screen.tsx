@@ -16,8 +16,10 @@ import { LiquidCard } from '../shell/liquid';
 import { chartOf, extraContextNotifier, focusLabel, focusPeople, styleNotifier, type TextStyle } from '../shell/state';
 import { PageScaffold } from '../ui/app_bar';
 import { Icon } from '../ui/icons';
+import { lazyComponent } from '../ui/lazy_import';
 import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
+import { palette } from '../ui/theme';
 import { Waiting } from '../ui/views';
 import { InteractiveChartWheel } from '../views/chart_wheel';
 import { GlyphText } from '../views/glyph_text';
@@ -32,7 +34,10 @@ const T = {
   portraitHead: '🪞 RETRATO DE ',
   synastry: 'sinastria completa: ',
   positions: 'Posições',
+  share: 'Compartilhar',
 } as const;
+
+const ShareCardScreen = lazyComponent(() => import('../share/share_card_screen').then((m) => m.ShareCardScreen));
 
 export const FAMOUS_CHART_DELAY_MS = 40;
 
@@ -69,7 +74,10 @@ export function FamousChartScreen(props: { person: FamousPerson }): JSX.Element 
   }, [person, signal]);
   const r = result.value;
   return (
-    <PageScaffold title={<span class="q-famchart-title">{T.titlePrefix + person.name}</span>}>
+    <PageScaffold
+      title={<span class="q-famchart-title">{T.titlePrefix + person.name}</span>}
+      actions={r === null ? undefined : <_shareButton person={person} chart={r.chart} />}
+    >
       {r === null ? (
         <Waiting />
       ) : (
@@ -98,6 +106,22 @@ async function _run(
   if (signal.aborted) return;
   done({ chart, portrait });
   extraContextNotifier.value = chartContext(person, chart);
+}
+
+/** Opens the chart's share card: the famous name, and no time (no Ascendant, no houses). */
+function _shareButton(props: { person: FamousPerson; chart: NatalChart }): JSX.Element {
+  const { person, chart } = props;
+  return (
+    <button
+      type="button"
+      class="q-famchart-share"
+      title={T.share}
+      aria-label={T.share}
+      onClick={() => nav.push(() => <ShareCardScreen chart={chart} name={person.name} noTime={true} />)}
+    >
+      <Icon name="share" size={22} color={palette.light} />
+    </button>
+  );
 }
 
 function _positions(props: { chart: NatalChart }): JSX.Element {

@@ -44,7 +44,8 @@ export function ShareCardFrame(props: { children?: ComponentChildren }): JSX.Ele
 export interface ShareRun {
   readonly box: HTMLElement | null;
   readonly shareText: string;
-  readonly fileName: string;
+  /** The suggested file name; without one the share layer names the file. */
+  readonly fileName?: string;
   readonly busy: Signal<boolean>;
   readonly signal: AbortSignal;
 }
@@ -65,6 +66,16 @@ export async function _share(run: ShareRun): Promise<void> {
   } finally {
     if (!signal.aborted) busy.value = false;
   }
+}
+
+/** The full-width gold share button: "Compartilhar", or "Gerando…" with a spinner and disabled while busy. */
+export function ShareButton(props: { busy: boolean; onClick: () => void }): JSX.Element {
+  return (
+    <button type="button" class="q-minishare-button" disabled={props.busy} onClick={props.onClick}>
+      {props.busy ? <span class="q-minishare-spinner" aria-hidden="true" /> : <Icon name="share" size={18} />}
+      {props.busy ? kTexts.busy : kTexts.share}
+    </button>
+  );
 }
 
 /** A pushed page showing `card` and sharing it as `fileName` with `shareText`. */
@@ -94,10 +105,7 @@ export function MiniShareScreen(props: {
         </div>
       </div>
       <div class="q-minishare-actions">
-        <button type="button" class="q-minishare-button" disabled={busy.value} onClick={onShare}>
-          {busy.value ? <span class="q-minishare-spinner" aria-hidden="true" /> : <Icon name="share" size={18} />}
-          {busy.value ? kTexts.busy : kTexts.share}
-        </button>
+        <ShareButton busy={busy.value} onClick={onShare} />
       </div>
     </div>
   );

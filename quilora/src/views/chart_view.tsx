@@ -10,7 +10,7 @@ import { signNames } from 'zelto_engine';
 import { PortraitScreen } from '../insights/portrait_screen';
 import { RarityView } from '../insights/rarity_view';
 import { roundHalfAway } from '../sky/math';
-import { ComingSoonPage } from '../ui/coming_soon';
+import { lazyComponent } from '../ui/lazy_import';
 import { nav } from '../ui/navigator';
 import { InteractiveChartWheel } from './chart_wheel';
 import { DistributionView } from './distribution_view';
@@ -95,9 +95,11 @@ export function chartViewModel(chart: NatalChart, unknownTime: boolean): ChartVi
 /** The written portrait of whoever is in focus. */
 export const portraitPage = (): VNode => <PortraitScreen />;
 
-/** The natal share card of a chart; a placeholder page until that screen is in the app. */
-function shareCardPage(_chart: NatalChart, _name: string, _noTime: boolean): () => VNode {
-  return () => <ComingSoonPage title={T.shareTitle} />;
+const ShareCardScreen = lazyComponent(() => import('../share/share_card_screen').then((m) => m.ShareCardScreen));
+
+/** The natal share card of a chart. */
+function shareCardPage(chart: NatalChart, name: string, noTime: boolean): () => VNode {
+  return () => <ShareCardScreen chart={chart} name={name} noTime={noTime} />;
 }
 
 export function _ChartView(props: { chart: NatalChart; unknownTime: boolean; name: string }): JSX.Element {

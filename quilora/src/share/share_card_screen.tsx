@@ -1,0 +1,236 @@
+/**
+ * The share page of one natal chart: a card with the name, the wheel, the
+ * Sun, Moon and Ascendant signs, the chart's rarest fact and, when the
+ * on-device model is installed, a one-sentence phrase it writes about the
+ * person. The card is captured as a PNG and handed to the share sheet.
+ */
+
+import type { JSX } from 'preact';
+import { useSignal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import { signNames, type NatalChart, type ZodiacPosition } from 'zelto_engine';
+import { detectRareFacts, type RareFact } from '../insights/rarity';
+import { Enrich, kEnrichBudgets } from '../oracle/enrich';
+import { debugLog } from '../platform/log';
+import { kAscTraits, kMoonTraits, kSunTraits } from '../sky/sign_texts';
+import { AppBar } from '../ui/app_bar';
+import { Icon } from '../ui/icons';
+import { usePageSignal } from '../ui/lifetime';
+import { palette } from '../ui/theme';
+import { ChartWheel } from '../views/chart_wheel';
+import { GlyphText } from '../views/glyph_text';
+import { signGlyphs } from '../views/glyphs';
+import { _share, ShareButton } from './share_mini';
+import './share_card_screen.css';
+
+export const kShareCardTexts = {
+  title: '📤 Compartilhar',
+  shareText: 'Meu mapa astral — feito no Quilora, offline ✨',
+  writing: 'O oráculo está escrevendo…',
+  first: '✨ Frase do oráculo no card',
+  again: '🎲 Outra frase',
+  brand: 'QUILORA',
+  skyOf: 'O céu de ',
+  sun: '☉ Sol',
+  moon: '☽ Lua',
+  asc: '↑ Asc',
+  sealTail: ' pessoas têm isso',
+  offline: 'calculado offline no aparelho',
+  free: 'sem assinatura · seus dados são seus',
+  instruction:
+    'Escreva UMA frase de efeito curta (máximo 18 palavras) que capture a essência dessa pessoa — poética mas concreta, do jeito que dá vontade de postar. Só a frase, sem aspas.',
+} as const;
+
+const T = kShareCardTexts;
+
+/** Side of the wheel on the card, in CSS px. */
+export const CARD_WHEEL_SIZE = 264;
+
+/**
+ * The text the phrase's cache key is made from: the name, the birth date and
+ * time in plain decimal, and whether the time is unknown.
+ *
+ * @example "cardphrase|Ana|1991-4-20 8:30|false"
+ */
+export function _phraseKey(chart: NatalChart, name: string, noTime: boolean): string {
+  const b = chart.birth;
+  return `cardphrase|${name}|${b.year}-${b.month}-${b.day} ${b.hour}:${b.minute}|${noTime ? 'true' : 'false'}`;
+}
+
+/** The facts the model writes the phrase from; no Ascendant without a time, no rare mark without a fact. */
+export function phraseFacts(chart: NatalChart, name: string, noTime: boolean): string {
+  const sun = chart.placements[0].position.sign;
+  const moon = chart.placements[1].position.sign;
+  let text =
+    `Nome: ${name}. Sol em ${signNames[sun]} (${kSunTraits[sun]}). ` +
+    `Lua em ${signNames[moon]} (${kMoonTraits[moon]}).`;
+  const asc = chart.points.get('ascendant');
+  if (!noTime && asc !== undefined) {
+    const s = asc.position.sign;
+    text += ` Ascendente em ${signNames[s]} (${kAscTraits[s]}).`;
+  }
+  const fact = rareFactsOf(chart, noTime)[0];
+  if (fact !== undefined) {
+    // "1 em 25" → "25": the sentence already says "só 1 em".
+    text += ` Marca rara: ${fact.title} — só 1 em ${fact.oneIn.replace('1 em ', '')} pessoas tem isso.`;
+  }
+  return text;
+}
+
+/** A fresh answer as the card shows it: no straight double quotes, no blanks at the ends; null when nothing is left. */
+export function cleanPhrase(answer: string): string | null {
+  const text = answer.replaceAll('"', '').trim();
+  return text === '' ? null : text;
+}
+
+/** Without a birth time no fact about the Ascendant or the Midheaven. */
+function rareFactsOf(chart: NatalChart, noTime: boolean): RareFact[] {
+  return detectRareFacts(chart, { hasHouses: !noTime });
+}
+
+export function ShareCardScreen(props: { chart: NatalChart; name: string; noTime: boolean }): JSX.Element {
+  const { chart, name, noTime } = props;
+  const signal = usePageSignal();
+  const box = useRef<HTMLDivElement>(null);
+  const busy = useSignal(false);
+  const phrase = useSignal<string | null>(null);
+  const generating = useSignal(false);
+  const modelReady = useSignal(false);
+  const cacheKey = Enrich.keyOf(_phraseKey(chart, name, noTime));
+
+  useEffect(() => {
+    const _checkModel = async () => {
+      const rewriter = Enrich.I;
+      if (!(await rewriter.available()) || signal.aborted) return;
+      modelReady.value = true;
+      const stored = await rewriter.cached(cacheKey);
+      // Shown as stored: a cached answer keeps any quotes it came with.
+      if (stored !== null && !signal.aborted) phrase.value = stored;
+    };
+    _checkModel().catch((e: unknown) => debugLog(`share card: ${String(e)}`));
+  }, []);
+
+  const _genPhrase = async (fresh: boolean) => {
+    if (generating.peek()) return;
+    generating.value = true;
+    let answer: string | null = null;
+    try {
+      answer = await Enrich.I.generate(phraseFacts(chart, name, noTime), T.instruction, cacheKey, {
+        maxTokens: kEnrichBudgets.cardPhrase,
+        fresh,
+      });
+    } catch (e) {
+      debugLog(`share card: ${String(e)}`);
+    }
+    if (signal.aborted) return;
+    generating.value = false;
+    const text = answer === null ? null : cleanPhrase(answer);
+    if (text !== null) phrase.value = text;
+  };
+
+  const onShare = () => {
+    // Left unhandled on purpose: a failure reaches the page's handler of
+    // unhandled errors unchanged, and the user sees no notice.
+    void _share({ box: box.current, shareText: T.shareText, busy, signal });
+  };
+
+  return (
+    <div class="q-safe q-sharecardpage">
+      <AppBar title={T.title} />
+      <div class="q-sharecardpage-scroll">
+        <div class="q-sharecardpage-margin">
+          <div ref={box} class="q-sharecardpage-box">
+            <_CardArt name={name} chart={chart} noTime={noTime} phrase={phrase.value} />
+          </div>
+        </div>
+      </div>
+      {modelReady.value && (
+        <div class="q-sharecardpage-phrase">
+          <_PhraseButton
+            generating={generating.value}
+            hasPhrase={phrase.value !== null}
+            onClick={() => void _genPhrase(phrase.peek() !== null)}
+          />
+        </div>
+      )}
+      <div class="q-minishare-actions">
+        <ShareButton busy={busy.value} onClick={onShare} />
+      </div>
+    </div>
+  );
+}
+
+function _PhraseButton(props: { generating: boolean; hasPhrase: boolean; onClick: () => void }): JSX.Element {
+  const { generating, hasPhrase } = props;
+  return (
+    <button type="button" class="q-sharecardpage-phrasebtn" disabled={generating} onClick={props.onClick}>
+      {generating ? (
+        <span class="q-sharecardpage-spinner" aria-hidden="true" />
+      ) : (
+        <Icon name={hasPhrase ? 'casino' : 'auto_awesome'} size={16} color={palette.gold} />
+      )}
+      {generating ? T.writing : hasPhrase ? T.again : T.first}
+    </button>
+  );
+}
+
+/** The card as captured: 340 CSS px wide, its height following the content. */
+export function _CardArt(props: { name: string; chart: NatalChart; noTime: boolean; phrase: string | null }): JSX.Element {
+  const { name, chart, noTime, phrase } = props;
+  const asc = chart.points.get('ascendant');
+  const cells: { label: string; position: ZodiacPosition }[] = [
+    { label: T.sun, position: chart.placements[0].position },
+    { label: T.moon, position: chart.placements[1].position },
+  ];
+  if (!noTime && asc !== undefined) cells.push({ label: T.asc, position: asc.position });
+  const fact = rareFactsOf(chart, noTime)[0];
+  return (
+    <div class="q-sharecardart">
+      <p class="q-sharecardart-brand">{T.brand}</p>
+      <p class="q-sharecardart-name">{T.skyOf + name}</p>
+      <div class="q-sharecardart-wheel" data-testid="share-wheel" data-houses={String(!noTime)}>
+        <ChartWheel chart={chart} size={CARD_WHEEL_SIZE} showHouses={!noTime} />
+      </div>
+      <div class="q-sharecardart-cells">
+        {cells.map((c) => (
+          <_mini key={c.label} label={c.label} position={c.position} />
+        ))}
+      </div>
+      {fact !== undefined && <_seal fact={fact} />}
+      {phrase !== null && <p class="q-sharecardart-phrase">{`"${phrase}"`}</p>}
+      <p class="q-sharecardart-offline">{T.offline}</p>
+      <p class="q-sharecardart-free">{T.free}</p>
+    </div>
+  );
+}
+
+function _mini(props: { label: string; position: ZodiacPosition }): JSX.Element {
+  const p = props.position;
+  return (
+    <div class="q-sharecardart-cell" role="group" aria-label={props.label}>
+      <span class="q-sharecardart-cell-label">
+        <GlyphText text={props.label} />
+      </span>
+      <span class="q-sharecardart-cell-glyph">
+        <GlyphText text={signGlyphs[p.sign]} />
+      </span>
+      <span class="q-sharecardart-cell-sign">{signNames[p.sign]}</span>
+      <span class="q-sharecardart-cell-deg">{`${Math.floor(p.degree)}°`}</span>
+    </div>
+  );
+}
+
+function _seal(props: { fact: RareFact }): JSX.Element {
+  const f = props.fact;
+  return (
+    <div class="q-sharecardart-seal">
+      <span class="q-sharecardart-seal-emoji" aria-hidden="true">
+        {f.emoji}
+      </span>
+      <div class="q-sharecardart-seal-text">
+        <span class="q-sharecardart-seal-title">{f.title}</span>
+        <span class="q-sharecardart-seal-odds">{`★ ${f.oneIn}${T.sealTail}`}</span>
+      </div>
+    </div>
+  );
+}
