@@ -33,11 +33,11 @@ import { DuelScreen } from '../people/duel_screen';
 import { CoupleScreen } from '../people/couple_screen';
 import { FamilyScreen } from '../people/family_screen';
 import { IdealMatchScreen } from '../people/ideal_match_screen';
+import { RadioScreen } from '../oracle/radio_screen';
 import { debugLog } from '../platform/log';
 import { shareText } from '../platform/share';
 import { ReportScreen } from '../share/report_screen';
 import { settings } from '../settings';
-import { ComingSoonPage } from '../ui/coming_soon';
 import { nav, type PageBuilder, type PageNavigator } from '../ui/navigator';
 import { showSheet, showSnack } from '../ui/overlays';
 import { palette, withAlpha } from '../ui/theme';
@@ -111,10 +111,6 @@ export function _cosmicHint(c: TileContext): void {
   c.showSnack(COSMIC_HINT, COSMIC_HINT_MS);
 }
 
-// Screens still to come open their placeholder page, titled as their tile;
-// each screen's issue puts the screen in place of `later` on its row.
-const later: TileAction = (c, tile) => _push(c, () => <ComingSoonPage title={tile.title} />);
-
 /** "O Mapa do Casal" and "Casal famoso" open the one couple screen. */
 const openCouple: TileAction = (c) => _push(c, () => <CoupleScreen />);
 
@@ -185,7 +181,13 @@ export const discoverSections = [
         action: (c) => _push(c, () => <LearnScreen />),
       },
       { id: 'revolucao', emoji: '☀️', title: 'Revolução solar', subtitle: 'o tema do seu ano', action: openSolarReturn },
-      { id: 'radio', emoji: '🎙', title: 'Vaved Ezorado', subtitle: 'seu programa diário falado, offline', action: later },
+      {
+        id: 'radio',
+        emoji: '🎙',
+        title: 'Vaved Ezorado',
+        subtitle: 'seu programa diário falado, offline',
+        action: (c) => _push(c, () => <RadioScreen />),
+      },
       {
         id: 'humor',
         emoji: '📓',

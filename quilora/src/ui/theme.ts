@@ -15,6 +15,8 @@ export const palette = {
   cardTop: '#17123A',
   /** The menstrual-cycle log's own accent. */
   rose: '#C2185B',
+  /** The radio's on-air lamp and stop button. */
+  redOrange: '#FF5722',
 } as const;
 
 export const theme = {

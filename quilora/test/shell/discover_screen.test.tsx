@@ -24,6 +24,7 @@ import { DuelScreen } from '../../src/people/duel_screen';
 import { CoupleScreen } from '../../src/people/couple_screen';
 import { FamilyScreen } from '../../src/people/family_screen';
 import { IdealMatchScreen } from '../../src/people/ideal_match_screen';
+import { RadioScreen } from '../../src/oracle/radio_screen';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { ReportScreen } from '../../src/share/report_screen';
 import { discoverSections, inviteTile, type Tile, type TileContext } from '../../src/shell/discover_screen';
@@ -39,7 +40,6 @@ import { person } from './fixtures';
 
 type Outcome = { page: string } | { tab: number } | { snack: string };
 
-const SOON = (title: string): Outcome => ({ page: title });
 const LESSONS = 'LearnScreen';
 
 /** Screens a tile pushes, by the name the table expects. */
@@ -71,6 +71,7 @@ const screenNames = new Map<unknown, string>([
   [ReportScreen, 'ReportScreen'],
   [DetectiveScreen, 'DetectiveScreen'],
   [FamousScreen, 'FamousScreen'],
+  [RadioScreen, 'RadioScreen'],
 ]);
 const BEST_DAY = 'BestDayScreen';
 
@@ -86,7 +87,7 @@ const expected: readonly (readonly [string, readonly (readonly [string, Outcome]
       ['Relatório completo', { page: 'ReportScreen' }],
       ['Aprenda a ler seu mapa', { page: LESSONS }],
       ['Revolução solar', { page: 'SolarReturnScreen' }],
-      ['Vaved Ezorado', SOON('Vaved Ezorado')],
+      ['Vaved Ezorado', { page: 'RadioScreen' }],
       ['Céu × Humor', { page: 'DiaryScreen' }],
     ],
   ],
