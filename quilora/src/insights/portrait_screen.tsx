@@ -8,6 +8,7 @@ import { untracked } from '@preact/signals';
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { EnrichCard } from '../oracle/enrich_card';
+import { MusicButton } from '../oracle/music_button_io';
 import { SpeakButton } from '../oracle/speak_button';
 import { shareText } from '../platform/share';
 import { Chevron } from '../shell/chevron';
@@ -53,6 +54,8 @@ const kPortraitTexts = {
   instructionNamedAfter: ' pelo nome',
   instructionAfter: '. Termine com uma frase marcante que resuma quem essa pessoa é.',
   enrichTitle: '✨ O retrato pelo oráculo',
+  chordSelf: '🎵 Ouvir o acorde do seu nascimento',
+  chordOf: '🎵 O acorde de ',
   plainMark: '🧭 ',
   closeSelf: 'E agora?',
   closeBefore: 'E sobre ',
@@ -104,6 +107,14 @@ export function portraitShareText(people: readonly PersonProfile[], style: TextS
 /** The rewriter's source: person, birth data and style, so a rewrite is kept per each. */
 export function _enrichSource(p: PersonProfile, style: TextStyle): string {
   return `portrait|${p.id}|${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}|${p.unknownTime}|${style}`;
+}
+
+/**
+ * The birth chord's id: the person and the five birth numbers, with a
+ * separator between them so that two birth dates never share one.
+ */
+export function _chordId(p: PersonProfile): string {
+  return `${p.id}_${p.day}-${p.month}-${p.year}-${p.hour}-${p.minute}`;
 }
 
 export function _enrichInstruction(p: PersonProfile): string {
@@ -200,6 +211,12 @@ function SingleBody(props: { person: PersonProfile; style: TextStyle }): JSX.Ele
             ))}
         </LiquidCard>
       ))}
+      <MusicButton
+        key={_chordId(person)}
+        chart={chartOf(person)}
+        id={_chordId(person)}
+        label={self ? T.chordSelf : T.chordOf + person.name}
+      />
       <section class="q-portrait-close" aria-label={self ? T.closeSelf : T.closeBefore + person.name + T.closeAfter}>
         <h3 class="q-portrait-close-head">{self ? T.closeSelf : T.closeBefore + person.name + T.closeAfter}</h3>
         <p class="q-portrait-close-line">{T.closeLine}</p>
