@@ -224,8 +224,9 @@ function _seal(props: { fact: RareFact }): JSX.Element {
   const f = props.fact;
   return (
     <div class="q-sharecardart-seal">
+      {/* Element and planet symbols as our own paths: phone fonts lack most of them. */}
       <span class="q-sharecardart-seal-emoji" aria-hidden="true">
-        {f.emoji}
+        <GlyphText text={f.emoji} />
       </span>
       <div class="q-sharecardart-seal-text">
         <span class="q-sharecardart-seal-title">{f.title}</span>
