@@ -24,6 +24,8 @@ interface Layer {
   /** A sheet's opening height and the most its grip drags it to, as fractions of the screen's height. */
   readonly height?: number;
   readonly maxHeight?: number;
+  /** A tap on the scrim closes the layer (the default). */
+  readonly outsideCloses: boolean;
   readonly view: VNode;
   readonly lifetime: AbortSignal;
   readonly close: (value?: unknown) => void;
@@ -48,6 +50,8 @@ interface LayerOptions {
   readonly fullHeight?: boolean;
   readonly radius?: number;
   readonly label?: string;
+  /** False keeps the layer open on a tap outside it; the back action still closes it. */
+  readonly outsideCloses?: boolean;
 }
 
 interface SheetOptions extends LayerOptions {
@@ -84,6 +88,7 @@ function open<T>(
       label: options.label,
       height: options.height,
       maxHeight: options.maxHeight,
+      outsideCloses: options.outsideCloses ?? true,
       view: build(close, end.signal),
       lifetime: end.signal,
       close,
@@ -125,7 +130,7 @@ export function showSheet<T = void>(
  */
 export function showDialogPanel<T = void>(
   build: (close: Close<T>, lifetime: AbortSignal) => VNode,
-  options: { readonly label?: string } = {},
+  options: { readonly label?: string; readonly outsideCloses?: boolean } = {},
 ): Promise<T | undefined> {
   return open('dialog', build, options);
 }
@@ -353,7 +358,7 @@ function LayerView(props: { layer: Layer; top: boolean }): JSX.Element {
     <div
       class={`q-scrim q-scrim-${l.kind}`}
       inert={!top}
-      onClick={(e) => e.target === e.currentTarget && !size.isDragClick() && l.close()}
+      onClick={(e) => e.target === e.currentTarget && l.outsideCloses && !size.isDragClick() && l.close()}
     >
       <div
         ref={panel}

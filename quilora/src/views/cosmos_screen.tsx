@@ -10,14 +10,16 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { getDisplay } from '../platform/display';
-import { ComingSoonPage } from '../ui/coming_soon';
 import { Icon } from '../ui/icons';
 import { nav } from '../ui/navigator';
 import { palette } from '../ui/theme';
 import { paintFrame, wholeSizeInto, type Frame } from './canvas_frame';
 import { _ScaleRecognizer } from './cosmos_gestures';
 import type { _CosmosPainter } from './cosmos_painter';
-import { _CosmosScreenState, dateLines, type CosmosView } from './cosmos_state';
+import { _CosmosScreenState, dateLines, type CosmosDeps, type CosmosView } from './cosmos_state';
+import { journeyAtEnd } from './journey_player';
+import { showJourneySheet } from './journey_sheet';
+import { BuildingSpinner, JourneyControls, JourneySummaryCard, _narration as Narration, openPregenDialog } from './journey_views';
 import { wheelFontReady } from './wheel_font';
 import './cosmos_screen.css';
 
@@ -32,7 +34,7 @@ export const kCosmosTexts = {
   run: 'Correr o tempo',
   today: 'Hoje',
   journey: '🌠 Viagem',
-  journeyTitle: 'Viagem Astral',
+  journeyLine: '🌠 ',
   back: 'Voltar',
   tabs: 'Vistas do céu',
 } as const;
@@ -43,9 +45,15 @@ const kTabs = [
   { key: 'zodiac', label: T.tabZodiac },
 ] as const satisfies readonly { key: CosmosView; label: string }[];
 
-export function CosmosScreen(): JSX.Element {
+/** The app's journey set-up sheet and pre-writing dialog. */
+export const kAppJourneyDeps = {
+  openSheet: (clock) => showJourneySheet({ clock }).then((c) => c ?? null),
+  openPregenDialog,
+} as const satisfies CosmosDeps;
+
+export function CosmosScreen(props: { deps?: CosmosDeps } = {}): JSX.Element {
   const ref = useRef<_CosmosScreenState | null>(null);
-  ref.current ??= new _CosmosScreenState();
+  ref.current ??= new _CosmosScreenState(props.deps ?? kAppJourneyDeps);
   const state = ref.current;
   useLayoutEffect(() => {
     state.initState();
@@ -58,6 +66,8 @@ export function CosmosScreen(): JSX.Element {
 /** The screen's column for the state as it stands. */
 function _body(state: _CosmosScreenState): JSX.Element {
   const lines = dateLines(state.shownDate());
+  const journey = state._journey;
+  const leg = state._currentLeg();
   return (
     <div class="q-safe q-cosmos" style={{ background: palette.background }}>
       <div class="q-cosmos-top">
@@ -69,36 +79,44 @@ function _body(state: _CosmosScreenState): JSX.Element {
           {kTabs.map((t) => _tab(state, t.label, t.key))}
         </div>
       </div>
-      <SkyArea state={state}>
-        {/* The journey's narration card goes here, above the stack. */}
+      <SkyArea state={state} card={journey !== null && leg !== null ? <Narration state={state} leg={leg} /> : null}>
         <div class="q-cosmos-overlay" data-testid="cosmos-date">
           <p class="q-cosmos-month">{lines.month}</p>
           <p class="q-cosmos-date">{lines.date}</p>
-          {/* The journey's label line goes here. */}
+          {journey !== null && (
+            <p class="q-journey-label" data-testid="journey-line">
+              {T.journeyLine + journey.label}
+            </p>
+          )}
         </div>
         {/* The recorder's "REC" badge goes here, top right. */}
-        {state._journey === null && <p class="q-cosmos-hint">{state.view === '3d' ? T.hint3d : T.hintZodiac}</p>}
+        {journey === null && <p class="q-cosmos-hint">{state.view === '3d' ? T.hint3d : T.hintZodiac}</p>}
+        {state._buildingJourney && <BuildingSpinner />}
       </SkyArea>
-      {/* The journey's summary card goes here. */}
-      <div class="q-cosmos-controls">
-        <button type="button" class="q-cosmos-run" onClick={() => state.togglePlaying()}>
-          <Icon name={state.playing ? 'pause' : 'play_arrow'} size={20} color={palette.background} />
-          <span>{state.playing ? T.pause : T.run}</span>
-        </button>
-        <button type="button" class="q-cosmos-today" onClick={() => state.goToday()}>
-          {T.today}
-        </button>
-        <button type="button" class="q-cosmos-journey" onClick={() => _openJourneySheet()}>
-          {T.journey}
-        </button>
-      </div>
+      {journey !== null && !state._journeyPlaying && journeyAtEnd(state) && <JourneySummaryCard journey={journey} />}
+      {journey !== null ? (
+        <JourneyControls state={state} />
+      ) : (
+        <div class="q-cosmos-controls">
+          <button type="button" class="q-cosmos-run" onClick={() => state.togglePlaying()}>
+            <Icon name={state.playing ? 'pause' : 'play_arrow'} size={20} color={palette.background} />
+            <span>{state.playing ? T.pause : T.run}</span>
+          </button>
+          <button type="button" class="q-cosmos-today" onClick={() => state.goToday()}>
+            {T.today}
+          </button>
+          <button
+            type="button"
+            class="q-cosmos-journey"
+            disabled={state._startingJourney}
+            onClick={() => void state._openJourneySheet()}
+          >
+            {T.journey}
+          </button>
+        </div>
+      )}
     </div>
   );
-}
-
-/** Journeys are still to come: their button opens the placeholder page. */
-function _openJourneySheet(): void {
-  nav.push(() => <ComingSoonPage title={T.journeyTitle} />);
 }
 
 function _tab(state: _CosmosScreenState, label: string, key: CosmosView): JSX.Element {
@@ -118,9 +136,14 @@ function _tab(state: _CosmosScreenState, label: string, key: CosmosView): JSX.El
 }
 
 /** The sky area: the painter's canvas under the overlays, and the gestures over all of it. */
-function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JSX.Element | false)[] }): JSX.Element {
+function SkyArea(props: {
+  state: _CosmosScreenState;
+  card: JSX.Element | null;
+  children: JSX.Element | (JSX.Element | false)[];
+}): JSX.Element {
   const { state } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const stack = useRef<HTMLDivElement>(null);
   const last = useRef<Frame<_CosmosPainter> | null>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const [fontReady, setFontReady] = useState(false);
@@ -134,7 +157,7 @@ function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JS
     let live = true;
     // Without the font the labels fall back to the system's sans-serif; draw anyway.
     void wheelFontReady().then(() => live && setFontReady(true));
-    const el = state._boundaryKey.current;
+    const el = stack.current;
     const stop = el === null ? () => {} : getDisplay().observeSize(el, wholeSizeInto(setSize));
     return () => {
       live = false;
@@ -172,18 +195,22 @@ function SkyArea(props: { state: _CosmosScreenState; children: JSX.Element | (JS
       onPointerUp={onUp}
       onPointerCancel={onUp}
     >
-      {/* The overlay says in words what matters: the date shown. */}
-      <canvas
-        ref={canvas}
-        class="q-cosmos-canvas"
-        aria-hidden="true"
-        data-testid="cosmos-canvas"
-        data-view={painter.view}
-        data-zoom={painter.zoom.toFixed(3)}
-        data-pitch={painter.pitch.toFixed(3)}
-        style={size.w > 0 ? { width: `${size.w}px`, height: `${size.h}px` } : undefined}
-      />
-      {props.children}
+      {props.card}
+      <div class="q-cosmos-stack" ref={stack}>
+        {/* The overlay says in words what matters: the date shown. */}
+        <canvas
+          ref={canvas}
+          class="q-cosmos-canvas"
+          aria-hidden="true"
+          data-testid="cosmos-canvas"
+          data-view={painter.view}
+          data-zoom={painter.zoom.toFixed(3)}
+          data-pitch={painter.pitch.toFixed(3)}
+          data-hits={painter.hits.length}
+          style={size.w > 0 ? { width: `${size.w}px`, height: `${size.h}px` } : undefined}
+        />
+        {props.children}
+      </div>
     </div>
   );
 }

@@ -10,9 +10,25 @@ import { signal } from '@preact/signals';
 import { Sky, type CivilDateTime } from 'zelto_engine';
 import { getClock, type Clock } from '../platform/clock';
 import { getDisplay, type Display } from '../platform/display';
-import { kMonthNames, type Journey, type JourneyHit } from '../sky/journey';
+import { Enrich } from '../oracle/enrich';
+import { Speech } from '../oracle/speech';
+import { kMonthNames, type Journey, type JourneyConfig, type JourneyHit, type JourneyLeg } from '../sky/journey';
 import { clamp } from './cosmos_kit';
 import { _CosmosPainter } from './cosmos_painter';
+import { buildJourneyInWorker } from './journey_build';
+import {
+  _activeHits,
+  _currentLeg,
+  _endJourney,
+  _legCounter,
+  _openJourneySheet,
+  advanceJourney,
+  toggleJourneyPlaying,
+  type JourneyRecorder,
+  type JourneyRewriter,
+  type JourneySpeech,
+  type OpenPregenDialog,
+} from './journey_player';
 
 export type CosmosView = '3d' | 'zodiac';
 
@@ -107,7 +123,24 @@ export class _Ticker {
 export interface CosmosDeps {
   readonly clock?: Clock;
   readonly display?: Display;
+  /** The journey set-up sheet; nothing when it is dismissed. */
+  readonly openSheet?: (clock: Clock) => Promise<JourneyConfig | null>;
+  /** Builds the journey a configuration asks for. */
+  readonly buildJourney?: (config: JourneyConfig, signal: AbortSignal) => Promise<Journey>;
+  readonly speech?: JourneySpeech;
+  readonly rewriter?: JourneyRewriter;
+  readonly openPregenDialog?: OpenPregenDialog;
+  /** The video recorder of a journey that asks to be recorded. */
+  readonly makeRecorder?: (state: _CosmosScreenState, config: JourneyConfig) => JourneyRecorder | null;
 }
+
+const appRewriter: JourneyRewriter = {
+  available: () => Enrich.I.available(),
+  generate: (prompt, instruction, key, options) => Enrich.I.generate(prompt, instruction, key, options),
+  keyOf: (text) => Enrich.keyOf(text),
+};
+
+const noDialog: OpenPregenDialog = () => ({ progress: () => {}, close: () => {} });
 
 export class _CosmosScreenState {
   _ticker: _Ticker | null = null;
@@ -125,6 +158,29 @@ export class _CosmosScreenState {
   /** The journey being shown, if any; set up and played by the journey player. */
   _journey: Journey | null = null;
   _journeyPlaying = false;
+  /** Each leg is read aloud. */
+  _narrate = false;
+  /** The leg whose reading was started last. */
+  _spokenLeg: JourneyLeg | null = null;
+  _startJd = 0;
+  /** 23:00 of the journey's last day. */
+  _endJd = 0;
+  /** Rewritten narration by leg label. */
+  _richText = new Map<string, string>();
+  _pregenCancelled = false;
+  /** A journey is being set up (sheet, build, pre-writing): no other starts meanwhile. */
+  _startingJourney = false;
+  /** The journey is being built: the sky area shows the spinner. */
+  _buildingJourney = false;
+  /** Recording fields; the recorder keeps the ones it needs up to date. */
+  _recording = false;
+  _encoderOpen = false;
+  _lastFrameMs = -1e9;
+  _firstFrameMs: number | null = null;
+  _framesSent = 0;
+  _recorder: JourneyRecorder | null = null;
+  /** Aborts when the screen goes away. */
+  private readonly lifetime = new AbortController();
   /** Bumped by every rebuild. */
   readonly build = signal(0);
 
@@ -133,8 +189,17 @@ export class _CosmosScreenState {
     this._jd = this._jd0;
   }
 
-  private get clock(): Clock {
+  get clock(): Clock {
     return this.deps.clock ?? getClock();
+  }
+
+  get speech(): JourneySpeech {
+    return this.deps.speech ?? Speech.I;
+  }
+
+  /** Aborted once the screen is gone. */
+  get gone(): AbortSignal {
+    return this.lifetime.signal;
   }
 
   /** The Julian day of the local now; `_jd0` is the one taken on first use. */
@@ -159,9 +224,12 @@ export class _CosmosScreenState {
     this._ticker.start();
   }
 
+  /** Leaving ends a journey as "Encerrar" does, so no voice or recording outlives the screen. */
   dispose(): void {
+    this.lifetime.abort();
     this._ticker?.dispose();
     this._ticker = null;
+    if (this._journey !== null) _endJourney(this, this.speech);
   }
 
   /** The calendar date of the day shown. */
@@ -183,12 +251,50 @@ export class _CosmosScreenState {
     this.rebuild();
   }
 
-  /** The journey's timeline and the video's frame pacing; the journey player fills this in. */
-  _journeyTick(_dt: number, _nowMs: number): void {}
+  /** The journey's timeline and the video's frame pacing. */
+  _journeyTick(dt: number, nowMs: number): void {
+    advanceJourney(this, dt, nowMs, this.speech);
+  }
 
   /** The journey's highlights at the day shown; none outside a journey. */
   _activeHits(): readonly JourneyHit[] {
-    return NO_HITS;
+    return this._journey === null ? NO_HITS : _activeHits(this._journey, this._jd);
+  }
+
+  /** The leg of the day shown; null outside a journey. */
+  _currentLeg(): JourneyLeg | null {
+    return this._journey === null ? null : _currentLeg(this._journey, this._jd, this._endJd);
+  }
+
+  _legCounter(): string {
+    return _legCounter(this._journey, this._currentLeg());
+  }
+
+  /** "🌠 Viagem": the set-up sheet, then the journey it asks for. */
+  _openJourneySheet(): Promise<void> {
+    const d = this.deps;
+    return _openJourneySheet(
+      this,
+      {
+        openSheet: () => (d.openSheet ? d.openSheet(this.clock) : Promise.resolve(null)),
+        build: d.buildJourney ?? buildJourneyInWorker,
+        rewriter: d.rewriter ?? appRewriter,
+        openDialog: d.openPregenDialog ?? noDialog,
+        makeRecorder: (config) => d.makeRecorder?.(this, config) ?? null,
+        display: d.display ?? getDisplay(),
+      },
+      this.gone,
+    );
+  }
+
+  /** The journey's play button: "Pausar", "Retomar" or "Rever". */
+  toggleJourney(): void {
+    toggleJourneyPlaying(this, this.speech);
+  }
+
+  /** "Encerrar". */
+  _endJourney(): void {
+    _endJourney(this, this.speech);
   }
 
   /** What is drawn now. */

@@ -1,0 +1,182 @@
+/**
+ * Building a journey away from the UI thread: a long one (a century for a
+ * couple) takes most of a second. Only plain records cross to the worker and
+ * back: it gets the birth data and the options and recomputes the charts;
+ * it answers with the legs and events as records, and this side rebuilds
+ * the `Journey` over the charts it already holds.
+ */
+
+import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
+import { callWorker, type JobWorker } from '../platform/worker_call';
+import { Journey, JourneyLeg, JourneyScale, buildJourney, type JourneyConfig, type LegTone } from '../sky/journey';
+import { TransitEvent, type TransitTarget } from '../sky/transits';
+
+type Birth = Pick<BirthData, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'tz' | 'lat' | 'lon'>;
+
+/** What the worker is asked: `buildJourney`'s arguments with birth data in place of charts. */
+export interface JourneyJob {
+  readonly birth: Birth;
+  readonly name: string;
+  readonly birthB: Birth | null;
+  readonly personNameB: string | null;
+  readonly yearA: number;
+  readonly monthA: number;
+  readonly yearB: number;
+  readonly monthB: number;
+  readonly scale: JourneyScale['name'];
+  /** Milliseconds since the epoch, or null. */
+  readonly exactStart: number | null;
+  readonly exactEnd: number | null;
+}
+
+export interface EventRecord {
+  readonly date: number;
+  readonly body: string;
+  readonly aspect: string;
+  readonly tone: TransitEvent['tone'];
+  readonly target: TransitTarget;
+  readonly orb: number;
+  readonly weight: number;
+  readonly exact: boolean;
+  readonly person: string;
+  /** The partner's event in a couple journey. */
+  readonly partner: boolean;
+}
+
+export interface LegRecord {
+  readonly start: number;
+  readonly end: number;
+  readonly label: string;
+  readonly events: readonly EventRecord[];
+  readonly headline: string;
+  readonly tone: LegTone;
+  readonly synthesis: string;
+  readonly harmSum: number;
+  readonly tensSum: number;
+  readonly potSum: number;
+}
+
+export interface JourneyRecord {
+  readonly exactStart: number;
+  readonly exactEnd: number;
+  readonly legs: readonly LegRecord[];
+}
+
+const birthOf = (b: Birth): Birth => ({
+  year: b.year, month: b.month, day: b.day, hour: b.hour, minute: b.minute, second: b.second, tz: b.tz, lat: b.lat, lon: b.lon,
+});
+
+const chartOfBirth = (b: Birth): NatalChart =>
+  computeNatalChart(new BirthData(b.year, b.month, b.day, b.hour, b.minute, b.second, b.tz, b.lat, b.lon));
+
+const scaleNamed = (name: JourneyScale['name']): JourneyScale => JourneyScale.values.find((s) => s.name === name)!;
+
+export function jobOf(config: JourneyConfig): JourneyJob {
+  const couple = config.chartB !== null && config.personNameB !== null;
+  return {
+    birth: birthOf(config.chart.birth),
+    name: config.name,
+    birthB: couple ? birthOf(config.chartB!.birth) : null,
+    personNameB: couple ? config.personNameB : null,
+    yearA: config.yearA,
+    monthA: config.monthA,
+    yearB: config.yearB,
+    monthB: config.monthB,
+    scale: config.scale.name,
+    exactStart: config.exactStart?.getTime() ?? null,
+    exactEnd: config.exactEnd?.getTime() ?? null,
+  };
+}
+
+/** The journey a configuration asks for, built here. */
+export function buildJourneyOf(config: JourneyConfig): Journey {
+  return buildJourney(config.chart, config.name, config.yearA, config.monthA, config.yearB, config.monthB, {
+    chartB: config.chartB,
+    personNameB: config.personNameB,
+    scale: config.scale,
+    exactStart: config.exactStart,
+    exactEnd: config.exactEnd,
+  });
+}
+
+/** The worker's side: the charts from the birth data, the journey, and its records. */
+export function runJourneyJob(job: JourneyJob): JourneyRecord {
+  const chartB = job.birthB === null ? null : chartOfBirth(job.birthB);
+  const journey = buildJourney(chartOfBirth(job.birth), job.name, job.yearA, job.monthA, job.yearB, job.monthB, {
+    chartB,
+    personNameB: job.personNameB,
+    scale: scaleNamed(job.scale),
+    exactStart: job.exactStart === null ? null : new Date(job.exactStart),
+    exactEnd: job.exactEnd === null ? null : new Date(job.exactEnd),
+  });
+  return recordOf(journey);
+}
+
+export function recordOf(journey: Journey): JourneyRecord {
+  // The partner's events are those whose natal point is read from the second
+  // chart; with both charts alike the flag cannot matter, as the points agree.
+  const isPartner = (e: TransitEvent) => journey.chartB !== null && journey.natalLonOf(e) !== journey.natalLonOf(e.withPerson(''));
+  return {
+    exactStart: journey.exactStart.getTime(),
+    exactEnd: journey.exactEnd.getTime(),
+    legs: journey.legs.map((l) => ({
+      start: l.start.getTime(),
+      end: l.end.getTime(),
+      label: l.label,
+      events: l.events.map((e) => ({
+        date: e.date.getTime(),
+        body: e.body,
+        aspect: e.aspect,
+        tone: e.tone,
+        target: e.target,
+        orb: e.orb,
+        weight: e.weight,
+        exact: e.exact,
+        person: e.person,
+        partner: isPartner(e),
+      })),
+      headline: l.headline,
+      tone: l.tone,
+      synthesis: l.synthesis,
+      harmSum: l.harmSum,
+      tensSum: l.tensSum,
+      potSum: l.potSum,
+    })),
+  };
+}
+
+/** The journey of the records, over the configuration's own charts. */
+export function journeyOfRecord(config: JourneyConfig, record: JourneyRecord): Journey {
+  const couple = config.chartB !== null && config.personNameB !== null;
+  const partner = new Set<TransitEvent>();
+  const legs = record.legs.map((l) => {
+    const events = l.events.map((r) => {
+      const e = new TransitEvent(new Date(r.date), r.body, r.aspect, r.tone, r.target, r.orb, r.weight, r.exact, r.person);
+      if (r.partner) partner.add(e);
+      return e;
+    });
+    return new JourneyLeg(new Date(l.start), new Date(l.end), l.label, events, l.headline, l.tone, l.synthesis, l.harmSum, l.tensSum, l.potSum);
+  });
+  return new Journey(
+    config.chart,
+    config.name,
+    couple ? config.chartB : null,
+    couple ? config.personNameB : null,
+    new Date(record.exactStart),
+    new Date(record.exactEnd),
+    config.scale,
+    legs,
+    partner,
+  );
+}
+
+/** Builds the journey in a worker of its own; rejects on the worker's failure and on the abort. */
+export async function buildJourneyInWorker(config: JourneyConfig, signal: AbortSignal, start?: () => JobWorker): Promise<Journey> {
+  const record = await callWorker<JourneyJob, JourneyRecord>(
+    start ?? (() => new Worker(new URL('./journey_build.worker.ts', import.meta.url), { type: 'module' })),
+    jobOf(config),
+    signal,
+    'journey worker',
+  );
+  return journeyOfRecord(config, record);
+}
