@@ -282,15 +282,15 @@ export function _JourneySheet(props: JourneySheetOptions & { close: Close<Journe
   const saved = peopleNotifier.peek();
   const head = (
     <>
-      <h2 class="q-journey-title">{T.title}</h2>
-      <p class="q-journey-intro">{T.intro}</p>
+      <h2 class="q-journeysheet-title">{T.title}</h2>
+      <p class="q-journeysheet-intro">{T.intro}</p>
     </>
   );
   if (saved.length === 0) {
     return (
-      <section class="q-journey">
+      <section class="q-journeysheet">
         {head}
-        <p class="q-journey-nobody">{T.nobody}</p>
+        <p class="q-journeysheet-nobody">{T.nobody}</p>
       </section>
     );
   }
@@ -308,27 +308,27 @@ export function _JourneySheet(props: JourneySheetOptions & { close: Close<Journe
   };
 
   return (
-    <section class="q-journey">
+    <section class="q-journeysheet">
       {head}
-      <div class="q-journey-people">
+      <div class="q-journeysheet-people">
         {saved.map((p) => (
-          <ToggleChip key={p.id} class="q-journey-chip" label={personLabel(p)} on={s.isChosen(p)} onTap={() => s.togglePerson(p)} />
+          <ToggleChip key={p.id} class="q-journeysheet-chip" label={personLabel(p)} on={s.isChosen(p)} onTap={() => s.togglePerson(p)} />
         ))}
       </div>
       {people.length === 2 && (
-        <p class="q-journey-relation">{T.relation + personLabel(people[0]) + T.and + personLabel(people[1])}</p>
+        <p class="q-journeysheet-relation">{T.relation + personLabel(people[0]) + T.and + personLabel(people[1])}</p>
       )}
       {scale === JourneyScale.dia ? <_DaysButton s={s} /> : _periodRows(s)}
-      <p class="q-journey-label">{T.rhythm}</p>
-      <div class="q-journey-scales">{JourneyScale.values.map((v) => _scaleChip(s, v))}</div>
-      {scale === JourneyScale.dia && <p class="q-journey-note">{T.dayNote}</p>}
-      <p class="q-journey-status" role="status" style={{ color: status.warn ? palette.coral : palette.muted }}>
+      <p class="q-journeysheet-label">{T.rhythm}</p>
+      <div class="q-journeysheet-scales">{JourneyScale.values.map((v) => _scaleChip(s, v))}</div>
+      {scale === JourneyScale.dia && <p class="q-journeysheet-note">{T.dayNote}</p>}
+      <p class="q-journeysheet-status" role="status" style={{ color: status.warn ? palette.coral : palette.muted }}>
         {status.text}
       </p>
       <_CheckRow text={T.narrate} on={s._narrateVoice.value} onFlip={(on) => (s._narrateVoice.value = on)} />
       {s._modelReady.value && <_CheckRow text={s.richLabel()} on={s._rich.value} onFlip={(on) => (s._rich.value = on)} />}
       {recordable && <_CheckRow text={T.record} on={s._record.value} onFlip={(on) => (s._record.value = on)} />}
-      <button type="button" class="q-journey-go" disabled={!s.canStart()} onClick={start}>
+      <button type="button" class="q-journeysheet-go" disabled={!s.canStart()} onClick={start}>
         {T.go}
       </button>
     </section>
@@ -339,7 +339,7 @@ function _periodRows(s: _JourneySheetState): JSX.Element {
   const years: number[] = [];
   for (let y = FIRST_YEAR; y <= s.today.year + YEARS_AHEAD; y++) years.push(y);
   return (
-    <div class="q-journey-period">
+    <div class="q-journeysheet-period">
       {_rangeRow(T.start, s.monthA.value, s.yearA.value, years, (m) => (s.monthA.value = m), (y) => (s.yearA.value = y))}
       {_rangeRow(T.end, s.monthB.value, s.yearB.value, years, (m) => (s.monthB.value = m), (y) => (s.yearB.value = y))}
     </div>
@@ -358,8 +358,8 @@ export function _rangeRow(
   onYear: (year: number) => void,
 ): JSX.Element {
   return (
-    <div key={label} class="q-journey-range" role="group" aria-label={label}>
-      <span class="q-journey-range-label">{label}</span>
+    <div key={label} class="q-journeysheet-range" role="group" aria-label={label}>
+      <span class="q-journeysheet-range-label">{label}</span>
       {_drop(`${label} — ${T.month}`, kMonths, month, (m) => kMonthShort[m - 1], onMonth)}
       {_drop(`${label} — ${T.year}`, years, year, String, onYear)}
     </div>
@@ -377,7 +377,7 @@ export function _drop(
   return (
     <select
       key={name}
-      class="q-journey-drop"
+      class="q-journeysheet-drop"
       aria-label={name}
       value={String(value)}
       onChange={(e) => onPick(Number(e.currentTarget.value))}
@@ -396,7 +396,7 @@ export function _scaleChip(s: _JourneySheetState, scale: JourneyScale): JSX.Elem
   return (
     <ToggleChip
       key={scale.name}
-      class="q-journey-scale"
+      class="q-journeysheet-scale"
       label={kScaleWord.get(scale)!}
       on={s._scale.value === scale}
       onTap={() => (s._scale.value = scale)}
@@ -416,7 +416,7 @@ function _DaysButton(props: { s: _JourneySheetState }): JSX.Element {
   return (
     <button
       type="button"
-      class="q-journey-days"
+      class="q-journeysheet-days"
       onClick={() => {
         open().catch((e: unknown) => debugLog(`journey sheet: range picker: ${String(e)}`));
       }}
@@ -430,7 +430,7 @@ function _DaysButton(props: { s: _JourneySheetState }): JSX.Element {
 /** A check box row: the box and its text; a tap anywhere on it flips it. */
 function _CheckRow(props: { text: string; on: boolean; onFlip: (on: boolean) => void }): JSX.Element {
   return (
-    <button type="button" role="checkbox" aria-checked={props.on} class="q-journey-check" onClick={() => props.onFlip(!props.on)}>
+    <button type="button" role="checkbox" aria-checked={props.on} class="q-journeysheet-check" onClick={() => props.onFlip(!props.on)}>
       <Icon name={props.on ? 'check_box' : 'check_box_outline_blank'} size={22} />
       <span>{props.text}</span>
     </button>
