@@ -1,0 +1,60 @@
+// Builds the speech engine's test page into a fresh folder, puts the tiny
+// whisper model and a spoken Portuguese fixture (espeak-ng) under
+// "fixtures/", and serves it on a port of its own. Shared by the browser
+// tests and the benchmark.
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { makeTinyWhisper } from '../../scripts/make_tiny_whisper.mjs';
+
+const configFile = fileURLToPath(new URL('vite.config.ts', import.meta.url));
+
+/** The spoken question the fixtures say. */
+export const SPOKEN = 'Como vai ser o meu dia hoje? Quero saber do amor.';
+
+/** Writes a WAV of `text` spoken by espeak-ng's Brazilian voice. */
+export function speak(text, path) {
+  execFileSync('espeak-ng', ['-v', 'pt-br', '-w', path, text]);
+}
+
+/** The length of a WAV in seconds, and its format, as soxi reads them. */
+export function soxi(path) {
+  const read = (flag) => execFileSync('soxi', [flag, path], { encoding: 'utf8' }).trim();
+  return { seconds: Number(read('-D')), rate: Number(read('-r')), channels: Number(read('-c')), bits: Number(read('-b')) };
+}
+
+/**
+ * Serves the page with "tiny.bin" (the tiny model) and "question.wav" under
+ * fixtures/, and `real` (a path to a real model, linked as "real.bin") when
+ * given. Returns the page's address, the fixture's path and `stop()`.
+ */
+export async function serveSttPage({ port = 0, real = null } = {}) {
+  const outDir = await mkdtemp(join(tmpdir(), 'quilora-stt-page-'));
+  let server = null;
+  try {
+    await build({ configFile, build: { outDir } });
+    const fixtures = join(outDir, 'fixtures');
+    await mkdir(fixtures);
+    await writeFile(join(fixtures, 'tiny.bin'), makeTinyWhisper());
+    const wav = join(fixtures, 'question.wav');
+    speak(SPOKEN, wav);
+    if (real) await symlink(real, join(fixtures, 'real.bin'));
+    server = await preview({ configFile, build: { outDir }, preview: { port } });
+    const address = server.httpServer.address();
+    return {
+      url: `http://127.0.0.1:${address.port}/page.html`,
+      wav,
+      stop: async () => {
+        await new Promise((done) => server.httpServer.close(done));
+        await rm(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    if (server) await new Promise((done) => server.httpServer.close(done));
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+}
