@@ -37,7 +37,7 @@ function open(options: JourneySheetOptions = {}, view = render(<OverlayHost />))
   const sheet = () => within(view.getByRole('dialog'));
   const status = () => view.getByRole('status');
   const go = () => sheet().getByRole('button', { name: GO }) as HTMLButtonElement;
-  const chip = (name: string) => sheet().getByRole('button', { name, exact: true });
+  const chip = (name: string) => sheet().getByRole('button', { name });
   return { view, sheet, status, go, chip, result: () => result };
 }
 
