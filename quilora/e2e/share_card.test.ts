@@ -32,12 +32,13 @@ async function pngWidth(download: Download): Promise<number> {
 }
 
 /** Shares the card and checks the downloaded image and that the button comes back. */
-async function shareDownloads(page: Page): Promise<void> {
+async function shareDownloads(page: Page, keepAs: string): Promise<void> {
   const download = page.waitForEvent('download');
   await button(page, 'Compartilhar').click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('quilora.png');
   expect(await pngWidth(file)).toBe(1020);
+  await file.saveAs(`${SHOTS}/${keepAs}`);
   await expect(button(page, 'Compartilhar')).toBeEnabled();
 }
 
@@ -78,7 +79,7 @@ test('a famous chart shares a card without time: two cells, no houses, no Midhea
   // The normal build has no model: no phrase button.
   await expect(page.getByRole('button', { name: '✨ Frase do oráculo no card' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/card_without_time.png` });
-  await shareDownloads(page);
+  await shareDownloads(page, 'shared_without_time.png');
 
   // Elvis Presley's only fact needs the Midheaven: without a time the card has no seal.
   await button(page, 'Voltar').click();
@@ -105,7 +106,7 @@ test('the chart of the Mapa tab shares a card with a time: three cells, the whee
   await expect(card(page).getByText('Grande Trígono de Água')).toBeVisible();
   await expect(card(page).getByText('★ 1 em 25 pessoas têm isso')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/card_with_time.png` });
-  await shareDownloads(page);
+  await shareDownloads(page, 'shared_with_time.png');
 });
 
 test.describe('with the tiny model', () => {
@@ -158,6 +159,6 @@ test.describe('with the tiny model', () => {
     await openCard(page);
     await expect(card(page).getByText(`"${stored}"`, { exact: true })).toBeVisible();
     await expect(button(page, '🎲 Outra frase')).toBeEnabled();
-    await shareDownloads(page);
+    await shareDownloads(page, 'shared_with_phrase.png');
   });
 });
