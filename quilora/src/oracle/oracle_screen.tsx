@@ -9,6 +9,8 @@ import { palette, theme } from '../ui/theme';
 import { Waiting } from '../ui/views';
 import { OracleModelState } from './model_state';
 import { ChatHeader, ModelDownloadView } from './model_views';
+import { appMicDeps, OracleMic } from './oracle_mic';
+import { MicButton, TranscribingLine } from './oracle_mic_view';
 import {
   appChatDeps,
   COUNTER_FROM,
@@ -49,6 +51,17 @@ export function OracleScreen(): JSX.Element {
   const state = useMemo(() => new OracleModelState(), []);
   const life = usePageSignal();
   const chat = useMemo(() => new OracleChat(appChatDeps(state), life), [state, life]);
+  const mic = useMemo(
+    () =>
+      new OracleMic(
+        appMicDeps(state, (text) => {
+          chat.setInput(text);
+          void chat._send();
+        }),
+        life,
+      ),
+    [state, chat, life],
+  );
   useEffect(() => {
     // _check settles every failure itself and always ends `checking`.
     void state._check();
@@ -80,7 +93,7 @@ export function OracleScreen(): JSX.Element {
   return (
     <div class="q-oracle">
       <ChatHeader state={state} />
-      <ChatView chat={chat} />
+      <ChatView chat={chat} mic={mic} />
     </div>
   );
 }
@@ -146,8 +159,8 @@ function _bubble(msg: _Msg, index: number): JSX.Element {
   );
 }
 
-function ChatView(props: { chat: OracleChat }): JSX.Element {
-  const { chat } = props;
+function ChatView(props: { chat: OracleChat; mic: OracleMic }): JSX.Element {
+  const { chat, mic: voice } = props;
   const list = useRef<HTMLDivElement>(null);
   chat.toBottom = () => {
     const el = list.current;
@@ -175,6 +188,7 @@ function ChatView(props: { chat: OracleChat }): JSX.Element {
           </ul>
         )}
       </div>
+      <TranscribingLine mic={voice} />
       <form
         class="q-oraclechat-input"
         onSubmit={(e) => {
@@ -182,6 +196,7 @@ function ChatView(props: { chat: OracleChat }): JSX.Element {
           void chat._send();
         }}
       >
+        <MicButton mic={voice} />
         <label class="q-oraclechat-field">
           <textarea
             rows={1}

@@ -164,7 +164,8 @@ export class WhisperStt implements Stt {
 
 /** A scripted engine for tests: answers each transcription with the next text or failure. */
 export class FakeStt implements Stt {
-  readonly calls: { model: File; wav: File }[] = [];
+  /** What each transcription was given (names and sizes only: the recordings are not kept). */
+  readonly calls: { model: string; wav: string; wavBytes: number }[] = [];
   private gate: Promise<void> = Promise.resolve();
 
   constructor(private answer: () => string | Error = () => '') {}
@@ -182,7 +183,7 @@ export class FakeStt implements Stt {
   }
 
   async transcribe(model: File, wav: File): Promise<string> {
-    this.calls.push({ model, wav });
+    this.calls.push({ model: model.name, wav: wav.name, wavBytes: wav.size });
     await this.gate;
     const a = this.answer();
     if (a instanceof Error) throw a;

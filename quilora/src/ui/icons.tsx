@@ -47,6 +47,8 @@ import waterDrop from '@material-design-icons/svg/filled/water_drop.svg?raw';
 import cancel from '@material-design-icons/svg/filled/cancel.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg?raw';
 import send from '@material-design-icons/svg/filled/send.svg?raw';
+import mic from '@material-design-icons/svg/filled/mic.svg?raw';
+import micNone from '@material-design-icons/svg/filled/mic_none.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import replay from '@material-design-icons/svg/filled/replay.svg?raw';
 import movie from '@material-design-icons/svg/filled/movie.svg?raw';
@@ -116,6 +118,8 @@ const svgs = {
   search,
   casino: casinoOutlined,
   send,
+  mic,
+  mic_none: micNone,
 } as const;
 
 export type IconName = keyof typeof svgs;
