@@ -68,7 +68,7 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
   await page.mouse.up();
 }
 
-test('the cosmos: today in 3D, time running on the dial, Hoje, the gestures, the journey placeholder, leaving', async ({ page }) => {
+test('the cosmos: today in 3D, time running on the dial, Hoje, the gestures, the journey sheet, leaving', async ({ page }) => {
   await prepare(page);
   await openCosmos(page);
   const overlay = page.getByTestId('cosmos-date');
@@ -116,11 +116,13 @@ test('the cosmos: today in 3D, time running on the dial, Hoje, the gestures, the
   await expect(canvas).toHaveAttribute('data-zoom', '1.800');
   await page.screenshot({ path: '/tmp/h37-3d-moved.png' });
 
+  // The journey sheet opens over the screen; dismissed, nothing changes.
   await page.getByRole('button', { name: '🌠 Viagem' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Viagem Astral' })).toBeVisible();
-  await expect(page.getByText('Em breve')).toBeVisible();
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('dialog', { name: '🌠 Viagem astral' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(overlay).toHaveText('Junho 202615/06/2026');
+  await expect(page.getByRole('button', { name: 'Correr o tempo' })).toBeVisible();
 
   // The ticker asks for frames while the screen is shown, and none once it is left.
   const before = await frameRequests(page);

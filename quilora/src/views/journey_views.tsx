@@ -65,7 +65,7 @@ function CardFace(props: { content: CardContent; leaving?: boolean; onGone?: () 
       style={{ background: `linear-gradient(180deg, ${withAlpha(tone, 0.12)}, ${palette.background})`, animationDuration: `${CARD_FADE_MS}ms` }}
       aria-hidden={props.leaving ? 'true' : undefined}
       onAnimationEnd={props.onGone}
-      data-testid={props.leaving ? undefined : 'journey-card'}
+      data-testid={props.leaving ? 'journey-card-leaving' : 'journey-card'}
     >
       <div class="q-journey-card-head">
         <span class="q-journey-card-label">{leg.label}</span>

@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const self = {
+  id: 'self', name: 'Você', day: 3, month: 4, year: 1991, hour: 8, minute: 30,
+  lat: -22.9, lon: -43.2, tz: -3, cityName: 'Rio de Janeiro', isSelf: true, unknownTime: false,
+};
+const bia = {
+  id: 'bia', name: 'Bia', day: 2, month: 11, year: 1988, hour: 7, minute: 5,
+  lat: -23.55, lon: -46.63, tz: -3, cityName: 'São Paulo', isSelf: false, unknownTime: false,
+};
+/** 7 March 2026, 09:00 in São Paulo. */
+const NOW = new Date('2026-03-07T09:00:00-03:00');
+const SHOTS = '/work/shots/hC2';
+
+/**
+ * A platform voice that reads until the test finishes it: `finish()` ends the
+ * texts handed over, `cancel()` (the app's stop) drops them unread.
+ */
+async function stubVoice(page: Page) {
+  await page.addInitScript(() => {
+    type U = { text: string; onend: ((e: unknown) => void) | null; onerror: ((e: unknown) => void) | null };
+    const queue: U[] = [];
+    const w = window as unknown as { voice: { spoken: string[]; reading: () => boolean; finish: () => void } };
+    w.voice = {
+      spoken: [],
+      reading: () => queue.length > 0,
+      finish: () => {
+        for (const u of queue.splice(0)) u.onend?.({});
+      },
+    };
+    class Utterance {
+      lang = '';
+      rate = 1;
+      pitch = 1;
+      voice: unknown = null;
+      onend: ((e: unknown) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    const voices = [{ lang: 'pt-BR', name: 'Teste', voiceURI: 'teste', localService: true, default: true }];
+    const synth = {
+      speak: (u: U) => {
+        w.voice.spoken.push(u.text);
+        queue.push(u);
+      },
+      cancel: () => void queue.splice(0),
+      getVoices: () => voices,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  });
+}
+
+const voiceReading = (page: Page) => page.evaluate(() => (window as unknown as { voice: { reading: () => boolean } }).voice.reading());
+const spokenCount = (page: Page) => page.evaluate(() => (window as unknown as { voice: { spoken: string[] } }).voice.spoken.length);
+const finishReading = (page: Page) => page.evaluate(() => (window as unknown as { voice: { finish: () => void } }).voice.finish());
+
+async function openCosmos(page: Page) {
+  await page.goto('./');
+  await page.getByRole('tab', { name: 'Descobrir' }).click();
+  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
+  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
+  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
+  await expect(page.getByRole('tab', { name: 'Cosmos 3D' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Runs the page's clock in steps until `check` passes. */
+async function runUntil(page: Page, check: () => Promise<void>, stepMs = 100) {
+  await expect(async () => {
+    await page.clock.runFor(stepMs);
+    await check();
+  }).toPass({ timeout: 30_000, intervals: [0] });
+}
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: '🌠 Viagem astral' });
+const counter = (page: Page) => page.getByTestId('journey-counter');
+const overlay = (page: Page) => page.getByTestId('cosmos-date');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await seed(page, { zelto_people_v1: ['s', JSON.stringify([self, bia])] });
+  await stubVoice(page);
+});
+
+test('a journey with the defaults: card, overlay, glows, pause and resume, the end, replay and "Encerrar"', async ({ page }) => {
+  await openCosmos(page);
+  await page.getByRole('button', { name: '🌠 Viagem' }).click();
+  await expect(sheet(page).getByText('12 meses de viagem (~34s de animação)')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Iniciar viagem' }).click();
+  await runUntil(page, () => expect(counter(page)).toHaveText('1/12', { timeout: 200 }));
+  await expect(page.getByTestId('journey-line')).toHaveText('🌠 Você');
+  await expect(page.getByTestId('journey-card')).toContainText('Abril de 2025');
+  await expect(page.getByText('arraste p/ girar · pinça p/ aproximar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '🌠 Viagem' })).toHaveCount(0);
+
+  // Into the fifth leg, where a transit lights the sky.
+  const canvas = page.getByTestId('cosmos-canvas');
+  await runUntil(page, () => expect(counter(page)).toHaveText('5/12', { timeout: 200 }), 500);
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  await expect(page.getByRole('button', { name: 'Retomar' })).toBeVisible();
+  const paused = await overlay(page).textContent();
+  await page.clock.runFor(1000);
+  await expect(overlay(page)).toHaveText(paused!);
+  await expect(canvas).not.toHaveAttribute('data-hits', '0');
+  await expect(page.getByTestId('journey-card-leaving')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/journey-3d.png` });
+  await page.getByRole('tab', { name: 'Zodíaco' }).click();
+  await expect(canvas).toHaveAttribute('data-view', 'zodiac');
+  await page.clock.runFor(100);
+  await page.screenshot({ path: `${SHOTS}/journey-dial.png` });
+
+  await page.getByRole('button', { name: 'Retomar' }).click();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  // 12 legs of 2.8 s: well within 34 s of the page's clock from the start.
+  await runUntil(page, () => expect(page.getByRole('button', { name: 'Rever' })).toBeVisible({ timeout: 200 }), 1000);
+  await expect(counter(page)).toHaveText('12/12');
+  await expect(overlay(page)).toContainText('31/03/2026');
+
+  await page.getByRole('button', { name: 'Rever' }).click();
+  await runUntil(page, () => expect(counter(page)).toHaveText('1/12', { timeout: 200 }));
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Encerrar' }).click();
+  await expect(page.getByRole('button', { name: 'Correr o tempo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '🌠 Viagem' })).toBeVisible();
+  await expect(overlay(page)).toHaveText('Março 202607/03/2026');
+  await expect(page.getByTestId('journey-card')).toHaveCount(0);
+  await expect(canvas).toHaveAttribute('data-hits', '0');
+});
+
+test('a 96-year yearly couple journey shows the spinner, then starts; leaving mid-journey silences the voice', async ({ page }) => {
+  await openCosmos(page);
+  await page.getByRole('button', { name: '🌠 Viagem' }).click();
+  await sheet(page).getByRole('button', { name: 'Bia' }).click();
+  await expect(sheet(page).getByText('💞 Viagem da relação: Você & Bia')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'ano', exact: true }).click();
+  await sheet(page).getByRole('combobox', { name: 'Início — ano' }).selectOption('1931');
+  await expect(sheet(page).getByText(/^96 anos de viagem/)).toBeVisible();
+  await sheet(page).getByRole('checkbox', { name: /Narrar por voz/ }).click();
+  await sheet(page).getByRole('button', { name: 'Iniciar viagem' }).click();
+
+  await runUntil(page, () => expect(page.getByRole('status', { name: 'Carregando' })).toBeVisible({ timeout: 200 }), 20);
+  await page.screenshot({ path: `${SHOTS}/journey-building.png` });
+  await runUntil(page, () => expect(counter(page)).toHaveText('1/96', { timeout: 200 }));
+  await expect(page.getByRole('status', { name: 'Carregando' })).toHaveCount(0);
+  await expect(page.getByTestId('journey-line')).toHaveText('🌠 você & Bia');
+  await expect(page.getByTestId('journey-card')).toContainText('1931');
+
+  // The first year is read, and time waits at its end until the reading is over.
+  await runUntil(page, async () => expect(await spokenCount(page)).toBeGreaterThan(0));
+  await page.clock.runFor(4000);
+  await expect(counter(page)).toHaveText('1/96');
+  await expect(overlay(page)).toContainText('31/12/1931');
+  await finishReading(page);
+  await runUntil(page, () => expect(counter(page)).toHaveText('2/96', { timeout: 200 }));
+  await runUntil(page, async () => expect(await voiceReading(page)).toBe(true));
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Descobrir' })).toBeVisible();
+  expect(await voiceReading(page)).toBe(false);
+  const spoken = await spokenCount(page);
+  await page.clock.runFor(3000);
+  expect(await spokenCount(page)).toBe(spoken);
+});
