@@ -18,8 +18,10 @@ import { _ScaleRecognizer } from './cosmos_gestures';
 import type { _CosmosPainter } from './cosmos_painter';
 import { _CosmosScreenState, dateLines, type CosmosDeps, type CosmosView } from './cosmos_state';
 import { journeyAtEnd } from './journey_player';
+import { createScreenRecorder } from './journey_recording';
 import { showJourneySheet } from './journey_sheet';
 import { BuildingSpinner, JourneyControls, JourneySummaryCard, _narration as Narration, openPregenDialog } from './journey_views';
+import { MakingVideoRow, RecBadge } from './journey_video_sheet';
 import { wheelFontReady } from './wheel_font';
 import './cosmos_screen.css';
 
@@ -49,6 +51,7 @@ const kTabs = [
 export const kAppJourneyDeps = {
   openSheet: (clock) => showJourneySheet({ clock }).then((c) => c ?? null),
   openPregenDialog,
+  makeRecorder: (state) => createScreenRecorder(state),
 } as const satisfies CosmosDeps;
 
 export function CosmosScreen(props: { deps?: CosmosDeps } = {}): JSX.Element {
@@ -89,12 +92,14 @@ function _body(state: _CosmosScreenState): JSX.Element {
             </p>
           )}
         </div>
-        {/* The recorder's "REC" badge goes here, top right. */}
+        {state._recording && <RecBadge />}
         {journey === null && <p class="q-cosmos-hint">{state.view === '3d' ? T.hint3d : T.hintZodiac}</p>}
         {state._buildingJourney && <BuildingSpinner />}
       </SkyArea>
       {journey !== null && !state._journeyPlaying && journeyAtEnd(state) && <JourneySummaryCard journey={journey} />}
-      {journey !== null ? (
+      {state._makingVideo ? (
+        <MakingVideoRow />
+      ) : journey !== null ? (
         <JourneyControls state={state} />
       ) : (
         <div class="q-cosmos-controls">

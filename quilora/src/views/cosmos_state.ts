@@ -178,6 +178,10 @@ export class _CosmosScreenState {
   _lastFrameMs = -1e9;
   _firstFrameMs: number | null = null;
   _framesSent = 0;
+  /** A frame is being captured (at most one at a time). */
+  _capturing = false;
+  /** The video is being finished: the controls row shows its spinner. */
+  _makingVideo = false;
   _recorder: JourneyRecorder | null = null;
   /** Aborts when the screen goes away. */
   private readonly lifetime = new AbortController();

@@ -46,27 +46,33 @@ export interface FrameScene {
   /** The area's size in CSS pixels. */
   readonly areaW: number;
   readonly areaH: number;
+  /** The card's height on screen, CSS px, when known; else it is laid out here. */
+  readonly cardH?: number;
 }
 
-/** The card's look, in CSS px. */
+/** The card's look, in CSS px: full width, padded, at least 96 high. */
 export const kFrameCard = {
-  marginX: 12,
-  marginTop: 8,
   padX: 14,
   padY: 10,
-  radius: 14,
+  minHeight: 96,
   labelSize: 15,
-  counterSize: 12,
-  chipSize: 12,
+  labelLine: 18,
+  counterSize: 11,
+  headGapX: 8,
+  headGapY: 4,
+  chipSize: 11,
   chipPadX: 8,
-  chipH: 20,
-  rowGap: 6,
+  chipH: 17,
+  chipRadius: 10,
+  textGap: 6,
   textSize: 13,
-  textLine: 18,
+  textLine: 18.85,
+  aspectGap: 6,
   aspectSize: 11,
-  aspectH: 20,
-  aspectPadX: 7,
-  aspectGap: 4,
+  aspectH: 17,
+  aspectPadX: 6,
+  aspectRadius: 8,
+  aspectSpacing: 4,
 } as const;
 
 /** The overlay and the badge, in CSS px. */
@@ -77,7 +83,8 @@ export const kFrameOverlay = {
   monthLine: 26.4,
   dateSize: 13,
   dateGap: 2,
-  dateLine: 16,
+  dateLine: 15,
+  lineGap: 4,
   lineSize: 13,
   badgeTop: 10,
   badgeRight: 12,
@@ -153,12 +160,10 @@ function font(weight: number, size: number): string {
   return `${weight} ${size}px ${TEXT_FONT}`;
 }
 
-/** The card's height for the area's width, and a function that draws it at the top. */
-function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number; draw: () => void } {
+/** The card's height for the area's width, and a function that draws it at the top, `height` high. */
+function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number; draw: (height: number) => void } {
   const c = kFrameCard;
-  const x0 = c.marginX;
-  const w = areaW - 2 * c.marginX;
-  const inner = w - 2 * c.padX;
+  const inner = areaW - 2 * c.padX;
   const tone = toneColor(card.tone);
 
   ctx.font = font(700, c.labelSize);
@@ -167,52 +172,47 @@ function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number;
   const counterW = card.counter === '' ? 0 : ctx.measureText(card.counter).width;
   ctx.font = font(600, c.chipSize);
   const chipW = Math.min(inner, ctx.measureText(card.headline).width + 2 * c.chipPadX);
-  const rowH = c.chipH;
-  // The headline chip goes to a row of its own when the label leaves no room.
-  const chipOwnRow = labelW + 8 + counterW + 10 + chipW > inner;
-  const firstH = chipOwnRow ? rowH + 4 + c.chipH : rowH;
+  // The headline chip keeps to the right, on a row of its own when the label leaves no room.
+  const chipOwnRow = labelW + c.headGapX + counterW + c.headGapX + chipW > inner;
+  const headH = chipOwnRow ? c.labelLine + c.headGapY + c.chipH : Math.max(c.labelLine, c.chipH);
 
   ctx.font = font(400, c.textSize);
   const lines = wrapWords(ctx, card.text, inner);
-  const textH = lines.length * c.textLine;
+  const textH = c.textGap + lines.length * c.textLine;
 
   ctx.font = font(400, c.aspectSize);
   const aspectW = card.chips.map((t) => Math.min(inner, ctx.measureText(t).width + 2 * c.aspectPadX));
-  const aspectRows = flowRows(aspectW, inner, c.aspectGap);
+  const aspectRows = flowRows(aspectW, inner, c.aspectSpacing);
   const nAspectRows = aspectRows.length === 0 ? 0 : aspectRows[aspectRows.length - 1] + 1;
-  const aspectH = nAspectRows === 0 ? 0 : c.rowGap + nAspectRows * c.aspectH + (nAspectRows - 1) * c.aspectGap;
+  const aspectH = nAspectRows === 0 ? 0 : c.aspectGap + nAspectRows * c.aspectH + (nAspectRows - 1) * c.aspectSpacing;
 
-  const height = c.padY * 2 + firstH + c.rowGap + textH + aspectH;
+  const laidOut = Math.max(c.minHeight, c.padY * 2 + headH + textH + aspectH);
 
-  const draw = () => {
-    const y0 = c.marginTop;
-    const grad = ctx.createLinearGradient(x0, y0, x0 + w, y0 + height);
+  const draw = (height: number) => {
+    const grad = ctx.createLinearGradient(0, 0, 0, height);
     grad.addColorStop(0, withAlpha(tone, 0.12));
     grad.addColorStop(1, palette.background);
-    roundRect(ctx, x0, y0, w, height, c.radius);
-    ctx.fillStyle = palette.background;
-    ctx.fill();
     ctx.fillStyle = grad;
-    ctx.fill();
-    ctx.strokeStyle = withAlpha(tone, 0.3);
-    ctx.lineWidth = 1;
-    ctx.stroke();
+    ctx.fillRect(0, 0, areaW, height);
+    ctx.fillStyle = withAlpha(palette.light, 0.08);
+    ctx.fillRect(0, height - 1, areaW, 1);
 
-    const left = x0 + c.padX;
-    let y = y0 + c.padY;
+    const left = c.padX;
+    let y = c.padY;
+    const rowMid = y + Math.max(c.labelLine, c.chipH) / 2;
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'left';
     ctx.font = font(700, c.labelSize);
     ctx.fillStyle = palette.light;
-    ctx.fillText(card.label, left, y + rowH / 2);
+    ctx.fillText(card.label, left, chipOwnRow ? y + c.labelLine / 2 : rowMid);
     if (counterW > 0) {
       ctx.font = font(400, c.counterSize);
       ctx.fillStyle = palette.muted;
-      ctx.fillText(card.counter, left + labelW + 8, y + rowH / 2);
+      ctx.fillText(card.counter, left + labelW + c.headGapX, chipOwnRow ? y + c.labelLine / 2 : rowMid);
     }
-    const chipX = chipOwnRow ? left : left + inner - chipW;
-    const chipY = chipOwnRow ? y + rowH + 4 : y;
-    roundRect(ctx, chipX, chipY, chipW, c.chipH, c.chipH / 2);
+    const chipX = left + inner - chipW;
+    const chipY = chipOwnRow ? y + c.labelLine + c.headGapY : rowMid - c.chipH / 2;
+    roundRect(ctx, chipX, chipY, chipW, c.chipH, c.chipRadius);
     ctx.fillStyle = withAlpha(tone, 0.18);
     ctx.fill();
     ctx.font = font(600, c.chipSize);
@@ -223,7 +223,7 @@ function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number;
     ctx.clip();
     ctx.fillText(card.headline, chipX + c.chipPadX, chipY + c.chipH / 2);
     ctx.restore();
-    y += firstH + c.rowGap;
+    y += headH + c.textGap;
 
     ctx.font = font(400, c.textSize);
     ctx.fillStyle = palette.light;
@@ -233,8 +233,10 @@ function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number;
     }
 
     if (card.chips.length > 0) {
-      y += c.rowGap;
+      y += c.aspectGap;
       ctx.font = font(400, c.aspectSize);
+      ctx.strokeStyle = withAlpha(palette.muted, 0.45);
+      ctx.lineWidth = 1;
       let x = left;
       let row = 0;
       card.chips.forEach((t, i) => {
@@ -242,17 +244,16 @@ function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number;
           row = aspectRows[i];
           x = left;
         }
-        const cy = y + row * (c.aspectH + c.aspectGap);
-        roundRect(ctx, x + 0.5, cy + 0.5, aspectW[i] - 1, c.aspectH - 1, c.aspectH / 2);
-        ctx.strokeStyle = withAlpha(palette.muted, 0.5);
+        const cy = y + row * (c.aspectH + c.aspectSpacing);
+        roundRect(ctx, x + 0.5, cy + 0.5, aspectW[i] - 1, c.aspectH - 1, c.aspectRadius);
         ctx.stroke();
-        ctx.fillStyle = palette.light;
+        ctx.fillStyle = palette.muted;
         ctx.fillText(t, x + c.aspectPadX, cy + c.aspectH / 2);
-        x += aspectW[i] + c.aspectGap;
+        x += aspectW[i] + c.aspectSpacing;
       });
     }
   };
-  return { height: c.marginTop + height, draw };
+  return { height: laidOut, draw };
 }
 
 function drawOverlay(ctx: Ctx, scene: FrameScene, top: number): void {
@@ -267,9 +268,9 @@ function drawOverlay(ctx: Ctx, scene: FrameScene, top: number): void {
   ctx.font = font(400, o.dateSize);
   ctx.fillStyle = palette.muted;
   ctx.fillText(scene.date, o.left, y + o.dateLine / 2);
-  y += o.dateLine;
+  y += o.dateLine + o.lineGap;
   if (scene.journeyLine !== null) {
-    ctx.font = font(500, o.lineSize);
+    ctx.font = font(600, o.lineSize);
     ctx.fillStyle = palette.gold;
     ctx.fillText(scene.journeyLine, o.left, y + o.dateLine / 2);
   }
@@ -332,8 +333,13 @@ export class JourneyFrameComposer {
     let top = 0;
     if (scene.card !== null) {
       const card = layoutCard(ctx, scene.card, areaW);
-      card.draw();
-      top = Math.min(areaH, card.height);
+      top = Math.min(areaH, scene.cardH ?? card.height);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, areaW, top);
+      ctx.clip();
+      card.draw(top);
+      ctx.restore();
     }
     const skyH = areaH - top;
     if (skyH > 0) {

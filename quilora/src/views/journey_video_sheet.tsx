@@ -29,6 +29,16 @@ export function RecBadge(): JSX.Element {
   );
 }
 
+/** The controls row while the video is finished: a small spinner and "Gerando o vídeo da viagem…". */
+export function MakingVideoRow(): JSX.Element {
+  return (
+    <div class="q-cosmos-controls q-making-video" role="status">
+      <span class="q-spinner q-making-video-spinner" style={{ borderColor: palette.lilac, borderRightColor: 'transparent' }} />
+      <span>{T.making}</span>
+    </div>
+  );
+}
+
 /** Opens the share-or-save sheet; each button closes it and runs its action within the tap. */
 export function showVideoOffer(title: string, actions: VideoOfferActions): void {
   void showSheet<void>(

@@ -96,11 +96,12 @@ describe('journey frame on an offscreen canvas', () => {
 
   it('tints the card with its tone', () => {
     const composer = new JourneyFrameComposer();
-    const greenish = (r: number, g: number, b: number) => g > r + 25 && g > b + 10;
-    const top = [30, 20, 600, 60] as const;
+    // The top rows, above the text, where the tone's tint is strongest.
+    const greenish = (r: number, g: number, b: number) => g > r + 8 && g > b - 5;
+    const top = [0, 0, 640, 12] as const;
     const harm = composer.compose(scene({ card: { ...card, tone: 'harm' } }))!;
     const tens = composer.compose(scene({ card }))!;
-    expect(count(harm, ...top, greenish)).toBeGreaterThan(200);
+    expect(count(harm, ...top, greenish)).toBe(640 * 12);
     expect(count(tens, ...top, greenish)).toBe(0);
   });
 
