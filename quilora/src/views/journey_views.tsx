@@ -78,7 +78,7 @@ function CardFace(props: { content: CardContent; leaving?: boolean; onGone?: () 
       </div>
       <p class="q-journey-card-text">{text}</p>
       {chips.length > 0 && (
-        <div class="q-journey-card-chips">
+        <div class="q-journey-card-chips" data-testid={props.leaving ? undefined : 'journey-chips'}>
           {chips.map((c, i) => (
             <span key={i} class="q-journey-chip">
               {c}
