@@ -1,0 +1,323 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { seed } from './support/seed';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+// Noon of 15 June 1990 in São Paulo.
+const self = {
+  id: 'self', name: 'Você', day: 15, month: 6, year: 1990, hour: 12, minute: 0,
+  lat: -23.5505, lon: -46.6333, tz: -3, cityName: 'São Paulo', isSelf: true, unknownTime: false,
+};
+const ana = { ...self, id: 'ana', name: 'Ana', day: 20, month: 4, year: 1991, isSelf: false };
+const people = (...list: object[]) => ({ zelto_people_v1: ['s', JSON.stringify(list)] }) as Record<string, [string, unknown]>;
+/** Friday 7 March 2025, 10:00 in São Paulo. */
+const FRIDAY = new Date('2025-03-07T10:00:00-03:00');
+
+const SHOTS = '/work/shots/hE1';
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const player = (page: Page) => page.getByRole('region', { name: 'DUDEZA VU 10.8' });
+const script = (page: Page) => page.getByRole('region', { name: 'ROTEIRO' });
+
+/**
+ * A Portuguese voice that keeps every utterance and never finishes by
+ * itself: `__end(i)` ends utterance i as the platform would.
+ */
+async function stubVoice(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { utterances: { text: string; onend: (() => void) | null }[]; cancels: number; __end(i: number): void };
+    w.utterances = [];
+    w.cancels = 0;
+    class Utterance {
+      lang = '';
+      rate = 1;
+      pitch = 1;
+      voice: unknown = null;
+      onend: (() => void) | null = null;
+      onerror: unknown = null;
+      constructor(readonly text: string) {}
+    }
+    const voices = [{ lang: 'pt-BR', name: 'Teste', voiceURI: 'teste', localService: true, default: true }];
+    w.__end = (i) => w.utterances[i]?.onend?.();
+    const synth = {
+      speak: (u: Utterance) => w.utterances.push(u),
+      cancel: () => {
+        w.cancels++;
+      },
+      getVoices: () => voices,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+  });
+}
+
+const voice = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { utterances: { text: string }[]; cancels: number };
+    return { texts: w.utterances.map((u) => u.text), cancels: w.cancels };
+  });
+const endUtterance = (page: Page, i: number) => page.evaluate((n) => (window as unknown as { __end(i: number): void }).__end(n), i);
+
+async function openRadio(page: Page) {
+  await page.getByRole('tab', { name: 'Descobrir' }).click();
+  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /^Vaved Ezorado/ }).click();
+  await expect(heading(page)).toHaveText('🎙 Vaved Ezorado');
+}
+
+/** The composed script as shown: each segment's title over its text. */
+async function shownSegments(page: Page): Promise<{ titles: string[]; texts: string[] }> {
+  const card = script(page);
+  const titles = await card.getByRole('heading', { level: 3 }).allInnerTexts();
+  const texts = await card.getByRole('paragraph').allInnerTexts();
+  return { titles, texts };
+}
+
+test('the programme from its tile: on air with the whole script, off air when the voice ends, silent on leaving', async ({ page }) => {
+  await page.clock.setFixedTime(FRIDAY);
+  await seed(page, people(self));
+  await stubVoice(page);
+  await page.goto('./');
+  await openRadio(page);
+
+  await expect(page.getByText('a edição de hoje pra', { exact: true })).toBeVisible();
+  await expect(page.getByText('✦  VOCÊ  ✦')).toBeVisible();
+  await expect(player(page)).toContainText('FORA DO AR');
+  await expect(player(page)).toContainText('a edição de hoje · sua');
+  await expect(player(page)).not.toContainText('roteiro do oráculo');
+  await expect(button(page, 'O que é isto?')).toBeVisible();
+  await expect(button(page, 'Compartilhar a edição')).toBeEnabled();
+  // No model in this build: no model button.
+  await expect(button(page, /oráculo/)).toHaveCount(0);
+  await expect(page.getByText(/^gerado e falado inteirinho no aparelho/)).toBeVisible();
+
+  const { titles, texts } = await shownSegments(page);
+  expect(titles.length).toBeGreaterThanOrEqual(4);
+  expect(titles.length).toBeLessThanOrEqual(7);
+  expect(titles.slice(0, 2)).toEqual(['ABERTURA', 'MANCHETE DO CÉU']);
+  expect(titles.slice(-2)).toEqual(['CONSELHO DE OURO', 'ENCERRAMENTO']);
+  expect(texts[0]).toMatch(/sexta-feira, 7 de março/);
+
+  await button(page, 'TOCAR O PROGRAMA').click();
+  await expect(player(page)).toContainText('NO AR');
+  await expect(player(page)).not.toContainText('FORA DO AR');
+  await expect(button(page, 'PARAR')).toBeVisible();
+  // The voice gets the texts without their titles, each run of white space one blank.
+  const heard = (await voice(page)).texts;
+  expect(heard.join(' ')).toBe(texts.join(' ').replace(/\s+/g, ' ').trim());
+  await page.screenshot({ path: `${SHOTS}/radio-on-air.png` });
+
+  // The reading ends by itself.
+  await endUtterance(page, heard.length - 1);
+  await expect(player(page)).toContainText('FORA DO AR');
+  await expect(button(page, 'TOCAR O PROGRAMA')).toBeVisible();
+
+  // PARAR stops it; and leaving while on air silences the voice.
+  await button(page, 'TOCAR O PROGRAMA').click();
+  await button(page, 'PARAR').click();
+  await expect(button(page, 'TOCAR O PROGRAMA')).toBeVisible();
+  await button(page, 'TOCAR O PROGRAMA').click();
+  await expect(button(page, 'PARAR')).toBeVisible();
+  const before = (await voice(page)).cancels;
+  await button(page, 'Voltar').click();
+  await expect.poll(async () => (await voice(page)).cancels).toBeGreaterThan(before);
+});
+
+test('pressed while another text is read, the programme stops that text and takes the voice', async ({ page }) => {
+  await page.clock.setFixedTime(FRIDAY);
+  await seed(page, people(self));
+  await stubVoice(page);
+  await page.goto('./');
+  const day = page.getByRole('tabpanel', { name: 'Meu dia' }).getByRole('region', { name: 'Seu dia 7/3/2025' });
+  await day.getByRole('button', { name: 'Ouvir em voz alta' }).click();
+  await expect(day.getByRole('button', { name: 'Parar a leitura' })).toBeVisible();
+  const dayText = await voice(page);
+
+  await openRadio(page);
+  await expect(player(page)).toContainText('FORA DO AR');
+  await button(page, 'TOCAR O PROGRAMA').click();
+  await expect(button(page, 'PARAR')).toBeVisible();
+  const after = await voice(page);
+  expect(after.cancels).toBeGreaterThan(dayText.cancels);
+  expect(after.texts.length).toBeGreaterThan(dayText.texts.length);
+  expect(after.texts[dayText.texts.length]).toMatch(/Vaved Ezorado/);
+  // A late end of the day's text does not take the programme off air.
+  await endUtterance(page, dayText.texts.length - 1);
+  await expect(player(page)).toContainText('NO AR');
+  await expect(button(page, 'PARAR')).toBeVisible();
+  await endUtterance(page, after.texts.length - 1);
+  await expect(player(page)).toContainText('FORA DO AR');
+
+  await button(page, 'Voltar').click();
+  await page.getByRole('tab', { name: 'Meu dia' }).click();
+  await expect(day.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible();
+});
+
+test('the edition card of someone else in focus downloads as radio_cosmica.png with the composed script', async ({ page }) => {
+  await page.clock.setFixedTime(FRIDAY);
+  await seed(page, { ...people(self, ana), zelto_focus_ids_v1: ['l', ['ana']] });
+  await page.goto('./');
+  await openRadio(page);
+  await expect(page.getByText('✦  ANA  ✦')).toBeVisible();
+  await expect(player(page)).toContainText('a edição de hoje · de Ana');
+  const { titles, texts } = await shownSegments(page);
+  const headline = texts[1];
+  const advice = texts[titles.indexOf('CONSELHO DE OURO')];
+  expect(texts[0]).toContain('Ana');
+
+  await button(page, 'Compartilhar a edição').click();
+  await expect(heading(page)).toHaveText('📤 Card da edição');
+  for (const line of [
+    '🎙 VAVED EZORADO',
+    'DUDEZA VU 10.8 · edição de hoje de Ana',
+    headline,
+    advice,
+    'um programa de rádio só meu, todo dia — falado pelo app, offline',
+  ]) {
+    // The radio page lies hidden underneath with the same texts.
+    await expect(page.getByText(line, { exact: true }).filter({ visible: true })).toBeVisible();
+  }
+  await page.screenshot({ path: `${SHOTS}/radio-card.png` });
+  const download = page.waitForEvent('download');
+  await button(page, 'Compartilhar').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('radio_cosmica.png');
+  const bytes = await (await file.createReadStream()).toArray();
+  expect(Buffer.concat(bytes).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+});
+
+test('with nobody saved: the notice in place of a spinner, the share disabled', async ({ page }) => {
+  await page.goto('./');
+  await openRadio(page);
+  await expect(page.getByText('Faça seu mapa primeiro na aba Mapa 🎂', { exact: true })).toBeVisible();
+  await expect(button(page, 'Compartilhar a edição')).toBeDisabled();
+  await expect(page.getByRole('status', { name: 'Carregando' })).toHaveCount(0);
+  await expect(player(page)).toHaveCount(0);
+});
+
+// A build whose model is a small file, so the rewriter counts it as present;
+// the rewrite of a day is put in the cache as the rewriter leaves it.
+test.describe('a rewrite in the cache', () => {
+  const SHARD = 'astrologo.gguf';
+  const SHARD_BYTES = 4096;
+  let dir = '';
+  let url = '';
+  let stopPreview = () => {};
+
+  function freePort(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const s = createServer();
+      s.once('error', reject);
+      s.listen(0, '127.0.0.1', () => {
+        const { port } = s.address() as AddressInfo;
+        s.close(() => resolve(port));
+      });
+    });
+  }
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    dir = mkdtempSync(join(tmpdir(), 'quilora-radio-'));
+    const env = {
+      ...process.env,
+      VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
+      VITE_LLM_SHARDS: `${SHARD}:${SHARD_BYTES}:${'0'.repeat(64)}`,
+      VITE_LLM_MIN_BYTES: '1000',
+    };
+    const app = fileURLToPath(new URL('..', import.meta.url));
+    const out = join(dir, 'dist');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+      cwd: app,
+      env: { ...env, QUILORA_OUT_DIR: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const port = await freePort();
+    url = `http://127.0.0.1:${port}/`;
+    const preview = spawn(
+      'npx',
+      ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', out, '--bypass-lock'],
+      { cwd: app, env, stdio: 'ignore', detached: true },
+    );
+    stopPreview = () => {
+      try {
+        process.kill(-preview.pid!, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(url)).ok) break;
+      } catch {
+        // not up yet
+      }
+      if (i === 100) throw new Error(`the preview server did not answer at ${url}`);
+      await sleep(200);
+    }
+  });
+
+  test.afterAll(() => {
+    stopPreview();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** 32-bit FNV-1a over UTF-16 code units, in hex: the rewriter's cache key of a text. */
+  function fnv1a(text: string): string {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    return h.toString(16);
+  }
+
+  const REWRITE = 'Bom dia, você! Aqui é a Vaved Ezorado, direto do seu bolso, com o céu desta sexta.';
+
+  test('shows the rewrite with its mark the same day, and the composed script the next', async ({ page }) => {
+    await page.clock.setFixedTime(FRIDAY);
+    await seed(page, people(self));
+    await page.goto(url);
+    await page.evaluate(
+      async ({ shard, size, key, text }) => {
+        const root = await navigator.storage.getDirectory();
+        const write = async (dir: FileSystemDirectoryHandle, name: string, data: Uint8Array<ArrayBuffer>) => {
+          const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await out.write(data);
+          await out.close();
+        };
+        await write(root, shard, new Uint8Array(size));
+        const cache = await root.getDirectoryHandle('enrich_cache', { create: true });
+        await write(cache, `${key}.txt`, new TextEncoder().encode(text));
+      },
+      { shard: SHARD, size: SHARD_BYTES, key: fnv1a('radio|você|2025-3-7'), text: REWRITE },
+    );
+    await page.reload();
+    await openRadio(page);
+    await expect(player(page)).toContainText('a edição de hoje · sua · roteiro do oráculo ✨');
+    await expect(button(page, '🎲 outra versão do oráculo')).toBeVisible();
+    await expect(script(page).getByText(REWRITE, { exact: true })).toBeVisible();
+    await expect(script(page).getByRole('heading', { level: 3 })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/radio-rewrite.png` });
+    // This model file cannot run: another version yields nothing, and the rewrite stays without a notice.
+    await button(page, '🎲 outra versão do oráculo').click();
+    await expect(button(page, '🎲 outra versão do oráculo')).toBeEnabled();
+    await expect(script(page).getByText(REWRITE, { exact: true })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
+
+    // The next day the composed script is back until a new rewrite is made.
+    await page.clock.setFixedTime(new Date('2025-03-08T10:00:00-03:00'));
+    await page.reload();
+    await openRadio(page);
+    await expect(player(page)).toContainText('a edição de hoje · sua');
+    await expect(player(page)).not.toContainText('roteiro do oráculo');
+    await expect(button(page, '✨ roteiro reescrito pelo oráculo')).toBeVisible();
+    await expect(script(page).getByText(REWRITE)).toHaveCount(0);
+    await expect(script(page).getByRole('heading', { level: 3 }).first()).toHaveText('ABERTURA');
+    await expect(script(page).getByText(/sábado, 8 de março/)).toBeVisible();
+  });
+});
