@@ -10,6 +10,8 @@ const outDir = process.env.QUILORA_OUT_DIR || 'dist';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // A run id for the shared tiny-model build, which is removed at the end.
+  globalSetup: './e2e/support/tiny_model_run.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,

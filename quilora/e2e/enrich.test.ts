@@ -50,11 +50,7 @@ const cachedTexts = (page: Page) =>
     }
   });
 
-// Left open: the tiny model reads a text a character at a time, so the
-// portrait's facts with the rules come to about 2,300 tokens, over the
-// rewriter's context of 2,048, and the engine refuses the run. It needs a
-// tiny model whose vocabulary holds longer pieces.
-test.fixme('the portrait’s rewriter: offer, writing, the text with its voice, the cache on reopening, another version', async ({ page }) => {
+test('the portrait’s rewriter: offer, writing, the text with its voice, the cache on reopening, another version', async ({ page }) => {
   test.setTimeout(120_000);
   await page.clock.setFixedTime(new Date('2025-03-07T12:00:00-03:00'));
   await seed(page, people);

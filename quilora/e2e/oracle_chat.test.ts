@@ -65,12 +65,23 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
   await page.clock.runFor(2000);
   await expect(strip).toContainText(/[1-9]\d*s$/);
 
+  // The model's text streams into the astrologer's bubble while the strip says so.
+  const answer = bubbles.nth(1);
+  await expect(strip).toContainText('Escrevendo a sua resposta', { timeout: 60_000 });
+  await expect(answer).not.toHaveText('…');
+  await expect(send(page)).toBeDisabled();
+  await page.screenshot({ path: '/work/shots/hB/chat-writing.png' });
+
   await expect(send(page)).toBeEnabled({ timeout: 90_000 });
   await expect(strip).toHaveCount(0);
   await expect(bubbles).toHaveCount(2);
-  const answer = bubbles.nth(1);
   await expect(answer.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible();
-  expect((await answer.textContent())?.trim()).not.toBe('');
+  const reply = ((await answer.textContent()) ?? '').trim();
+  expect(reply).not.toContain('Ops, algo travou');
+  expect(reply).not.toContain('consultando o mapa');
+  // The tiny model's vocabulary is Portuguese syllables: a real reply is long and full of them.
+  expect(reply.length).toBeGreaterThan(40);
+  expect(reply).toMatch(/[ãõçáéíóú]/);
   await page.screenshot({ path: '/work/shots/hB/chat-answer.png' });
 
   // The journey sheet of another tab hands a question over: it lands in the input, unsent.

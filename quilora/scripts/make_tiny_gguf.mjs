@@ -2,13 +2,22 @@
 // chat engine in tests and benchmarks. Its output is gibberish by design; it
 // is written at test time and never committed.
 //
-//   node quilora/scripts/make_tiny_gguf.mjs <out.gguf> [--broken-utf8] [--seed N]
+//   node quilora/scripts/make_tiny_gguf.mjs <out.gguf> [--broken-utf8] [--portuguese] [--seed N]
 //
 // The tokenizer is SentencePiece-style with every printable ASCII character,
 // the line break and a few word prefixes, and no byte tokens: random weights
 // could pick a byte token and emit a partial UTF-8 sequence, which breaks the
 // engine. The tokenizer also needs a token for every character a prompt
-// holds, so prompts to this model must stay within that ASCII.
+// holds (it looks a missing one up as byte tokens and fails without them),
+// so prompts to this model must stay within that ASCII.
+//
+// With --portuguese (about 3 MB) the model reads the app's own prompts:
+// accented letters, Portuguese syllables with and without a word start, and
+// a byte token for every byte, so any other character (an emoji, a dash) is
+// read too. A prompt then takes about one token for two characters, as a
+// real model's would take one for three or four. No byte or control token
+// is ever picked (see `shunned` below), so a reply is always valid text that
+// runs to its token limit.
 //
 // With --broken-utf8 the vocabulary also holds the byte token "<0xE2>" (the
 // first byte of a three-byte character), and the weights make it the likeliest
@@ -35,11 +44,34 @@ export const TINY_CHAT_TEMPLATE =
 
 const PREFIXES = ['▁a', '▁o', '▁e', '▁de', '▁que', '▁se', '▁um', '▁no', '▁na', '▁me', '▁te', 'er', 'ar', 'os', 'as', 'en', 'on', 'es', 'the', '▁the'];
 
-/** The options of the model the app's browser walks run: it reads accented Portuguese. */
-export const TINY_PORTUGUESE = Object.freeze({ byteFallback: true });
+/** The options of the model the app's browser walks run: it reads the app's Portuguese prompts. */
+export const TINY_PORTUGUESE = Object.freeze({ portuguese: true });
+
+const ACCENTED = 'áàâãéêíóôõúüçÁÀÂÃÉÊÍÓÔÕÚÇ—…“”’·°';
+const ONSETS = ['b', 'c', 'd', 'f', 'g', 'h', 'j', 'l', 'm', 'n', 'p', 'q', 'r', 's', 't', 'v', 'x', 'z', 'ç', 'ch', 'lh', 'nh', 'br', 'cr', 'dr', 'fr', 'gr', 'pr', 'tr', 'bl', 'cl', 'fl', 'pl', 'qu', 'gu'];
+const NUCLEI = ['a', 'e', 'i', 'o', 'u', 'á', 'é', 'í', 'ó', 'ú', 'â', 'ê', 'ô', 'ã', 'õ', 'ão', 'õe'];
+const CODAS = ['', 's', 'r', 'm', 'n'];
+
+/**
+ * Portuguese syllables (onset, vowel, coda), alone and at a word's start,
+ * with every prefix of each, so the tokenizer's pairwise merges can build
+ * them up a character at a time.
+ */
+export function portugueseSyllables() {
+  const syllables = [];
+  for (const onset of ['', ...ONSETS]) for (const nucleus of NUCLEI) for (const coda of CODAS) syllables.push(onset + nucleus + coda);
+  const out = new Set();
+  for (const s of [...ONSETS, ...syllables]) {
+    for (const piece of [s, `▁${s}`]) {
+      const chars = [...piece];
+      for (let n = 2; n <= chars.length; n++) out.add(chars.slice(0, n).join(''));
+    }
+  }
+  return [...out];
+}
 
 /** The vocabulary: text, score and type of each token, ids in order. */
-export function tinyVocab({ brokenUtf8 = false, byteFallback = false } = {}) {
+export function tinyVocab({ brokenUtf8 = false, byteFallback = false, portuguese = false } = {}) {
   const tokens = [
     ['<unk>', 0, TYPE_UNKNOWN],
     ['<s>', 0, TYPE_CONTROL],
@@ -48,11 +80,18 @@ export function tinyVocab({ brokenUtf8 = false, byteFallback = false } = {}) {
     ['\n', -1, TYPE_NORMAL],
   ];
   for (let c = 0x21; c <= 0x7e; c++) tokens.push([String.fromCharCode(c), -1, TYPE_NORMAL]);
+  if (portuguese) for (const c of ACCENTED) tokens.push([c, -1, TYPE_NORMAL]);
   // Longer pieces merge first.
-  for (const p of PREFIXES) tokens.push([p, p.length, TYPE_NORMAL]);
+  const known = new Set(tokens.map(([text]) => text));
+  const pieces = portuguese ? [...PREFIXES, ...portugueseSyllables()] : PREFIXES;
+  for (const p of pieces) {
+    if (known.has(p)) continue;
+    known.add(p);
+    tokens.push([p, [...p].length, TYPE_NORMAL]);
+  }
   if (brokenUtf8) tokens.push(['<0xE2>', 0, TYPE_BYTE]);
   // With every byte as a token, prompts outside ASCII (accents, dashes) can be read.
-  if (byteFallback) {
+  if (byteFallback || portuguese) {
     for (let b = 0; b < 256; b++) tokens.push([`<0x${b.toString(16).toUpperCase().padStart(2, '0')}>`, 0, TYPE_BYTE]);
   }
   return tokens;
@@ -76,9 +115,10 @@ const f32Bytes = (values) => new Uint8Array(values.buffer, values.byteOffset, va
  * The model file. Matrices are laid out with the input dimension innermost,
  * so row r of a [n_in, n_out] tensor is the weights of output r.
  */
-export function makeTinyGguf({ brokenUtf8 = false, byteFallback = false, seed = 50 } = {}) {
+export function makeTinyGguf({ brokenUtf8 = false, byteFallback = false, portuguese = false, seed = 50 } = {}) {
+  if (brokenUtf8 && portuguese) throw new Error('--broken-utf8 and --portuguese use the same hidden dimension');
   const rand = random(seed);
-  const vocab = tinyVocab({ brokenUtf8, byteFallback });
+  const vocab = tinyVocab({ brokenUtf8, byteFallback, portuguese });
   const nVocab = vocab.length;
   const controlIds = vocab.flatMap(([, , type], id) => (type === TYPE_NORMAL ? [] : [id]));
   const byteId = vocab.findIndex(([, , type]) => type === TYPE_BYTE);
@@ -114,6 +154,21 @@ export function makeTinyGguf({ brokenUtf8 = false, byteFallback = false, seed = 
     });
   }
 
+  // Hidden dimension 0 holds a constant no layer writes to (as for
+  // --broken-utf8 below); the byte and control tokens read it with a large
+  // negative weight, so their logits sit far below every other one, whatever
+  // the input, the temperature or the penalties.
+  const shunned = portuguese ? controlIds : [];
+  if (shunned.length > 0) {
+    for (let t = 0; t < nVocab; t++) embd[t * N_EMBD] = 10;
+    for (const layer of layers) {
+      clearRow(layer.attn_output, N_EMBD, 0);
+      clearRow(layer.ffn_down, N_FF, 0);
+    }
+    for (let t = 0; t < nVocab; t++) output[t * N_EMBD] = 0;
+    for (const id of shunned) output[id * N_EMBD] = -10;
+  }
+
   if (brokenUtf8) {
     // Hidden dimension 0 holds a large constant: every embedding sets it and
     // no layer writes to it. Only the byte token reads it, so after the
@@ -146,7 +201,7 @@ export function makeTinyGguf({ brokenUtf8 = false, byteFallback = false, seed = 
 
   const metadata = [
     ['general.architecture', T.string, 'llama'],
-    ['general.name', T.string, brokenUtf8 ? 'tiny-broken-utf8' : 'tiny'],
+    ['general.name', T.string, brokenUtf8 ? 'tiny-broken-utf8' : portuguese ? 'tiny-portuguese' : 'tiny'],
     ['llama.context_length', T.u32, N_CTX_TRAIN],
     ['llama.embedding_length', T.u32, N_EMBD],
     ['llama.block_count', T.u32, N_LAYER],
@@ -176,11 +231,15 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const args = process.argv.slice(2);
   const out = args.find((a) => !a.startsWith('--') && args[args.indexOf(a) - 1] !== '--seed');
   if (!out) {
-    console.error('usage: node quilora/scripts/make_tiny_gguf.mjs <out.gguf> [--broken-utf8] [--seed N]');
+    console.error('usage: node quilora/scripts/make_tiny_gguf.mjs <out.gguf> [--broken-utf8] [--portuguese] [--seed N]');
     process.exit(2);
   }
   const seedAt = args.indexOf('--seed');
-  const bytes = makeTinyGguf({ brokenUtf8: args.includes('--broken-utf8'), seed: seedAt >= 0 ? Number(args[seedAt + 1]) : undefined });
+  const bytes = makeTinyGguf({
+    brokenUtf8: args.includes('--broken-utf8'),
+    portuguese: args.includes('--portuguese'),
+    seed: seedAt >= 0 ? Number(args[seedAt + 1]) : undefined,
+  });
   writeFileSync(out, bytes);
   console.log(`${out}: ${bytes.length} bytes`);
 }

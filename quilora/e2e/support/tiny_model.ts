@@ -2,12 +2,11 @@
  * A build of the app whose model is the tiny random-weight one, run by the
  * real engine in the page, for the walks that ask the model something.
  *
- * The build is made once and shared: it lives in a folder under the system's
- * temporary directory named by a digest of the model's bytes and of the
- * app's sources, so every worker of a run (and a later run with the same
- * sources) reuses it. A lock folder keeps two workers from building at once.
- * Each worker serves the folder from its own process, so the server stops
- * when the worker does.
+ * The build is made once per test run and shared by its workers: it lives in
+ * a folder under the system's temporary directory named by the run (see
+ * tiny_model_run.ts, which removes it when the run ends) and the model's
+ * digest. A lock folder keeps two workers from building at once. Each worker
+ * serves the folder from its own process, so the server stops with it.
  *
  * `installModel(page)` puts the shards in the page's file store as a finished
  * download leaves them; call it on the app's origin, then reload.
@@ -15,8 +14,7 @@
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -24,6 +22,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { preview, type PreviewServer } from 'vite';
 import { makeTinyGguf, TINY_PORTUGUESE } from '../../scripts/make_tiny_gguf.mjs';
 import { splitGguf } from '../../scripts/split_gguf.mjs';
+import { tinyBuildFolder } from './tiny_model_run';
 
 export interface TinyModelApp {
   /** The app's address, ending in "/". */
@@ -38,31 +37,12 @@ interface Shard {
 }
 
 const app = fileURLToPath(new URL('../..', import.meta.url));
-const repo = join(app, '..');
 // The file name the app's catalogue gives its model; the shards take it as their base.
 const MODEL_FILE = 'astrologo-qwen3-4b.gguf';
-const SHARD_BYTES = 150_000;
+// Shards of a few megabytes at most, so the model comes in several as a real one does.
+const SHARD_BYTES = 2_000_000;
 // A build takes well under a minute; a lock older than this was left by a killed worker.
 const STALE_LOCK_MS = 5 * 60_000;
-
-/** What a build depends on besides the model: the app's sources and settings. */
-function sourcesDigest(): string {
-  const hash = createHash('sha256');
-  const add = (path: string) => {
-    const info = statSync(path, { throwIfNoEntry: false });
-    if (!info) return;
-    if (info.isDirectory()) {
-      for (const name of readdirSync(path).sort()) add(join(path, name));
-    } else {
-      hash.update(path.slice(repo.length)).update('\0').update(readFileSync(path)).update('\0');
-    }
-  };
-  for (const p of ['src', 'assets', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'scripts/app_files.ts']) {
-    add(join(app, p));
-  }
-  add(join(repo, 'package-lock.json'));
-  return hash.digest('hex');
-}
 
 function envLines(manifest: readonly Shard[]): Record<string, string> {
   return {
@@ -97,8 +77,7 @@ async function build(folder: string, model: Uint8Array) {
 /** The shared build's folder, made by whichever worker comes first. */
 async function sharedBuild(): Promise<string> {
   const model = makeTinyGguf(TINY_PORTUGUESE);
-  const key = createHash('sha256').update(model).update(sourcesDigest()).digest('hex').slice(0, 16);
-  const folder = join(tmpdir(), `quilora-tiny-model-${key}`);
+  const folder = tinyBuildFolder(createHash('sha256').update(model).digest('hex').slice(0, 16));
   const lock = `${folder}.lock`;
   for (;;) {
     if (existsSync(join(folder, 'manifest.json'))) return folder;
