@@ -162,16 +162,18 @@ export class WhisperStt implements Stt {
   }
 }
 
+type Answer = string | Error;
+
 /** A scripted engine for tests: answers each transcription with the next text or failure. */
 export class FakeStt implements Stt {
   /** What each transcription was given (names and sizes only: the recordings are not kept). */
   readonly calls: { model: string; wav: string; wavBytes: number }[] = [];
   private gate: Promise<void> = Promise.resolve();
 
-  constructor(private answer: () => string | Error = () => '') {}
+  constructor(private answer: () => Answer | Promise<Answer> = () => '') {}
 
   /** The answer of the following transcriptions. */
-  answerWith(answer: string | Error): void {
+  answerWith(answer: Answer): void {
     this.answer = () => answer;
   }
 
@@ -185,7 +187,7 @@ export class FakeStt implements Stt {
   async transcribe(model: File, wav: File): Promise<string> {
     this.calls.push({ model: model.name, wav: wav.name, wavBytes: wav.size });
     await this.gate;
-    const a = this.answer();
+    const a = await this.answer();
     if (a instanceof Error) throw a;
     return a.trim();
   }
@@ -193,17 +195,17 @@ export class FakeStt implements Stt {
 
 /**
  * A build made for the browser walks (`VITE_TEST_STT_FAKE=1`) answers from
- * `window.quiloraSttFake` (a text, or `{ error }`) instead of running the
- * engine; other builds leave this out entirely.
+ * `window.quiloraSttFake` (a text, `{ error }`, or a promise of either)
+ * instead of running the engine; other builds leave this out entirely.
  */
 function fakeOfTestBuild(): Stt | null {
   if (import.meta.env?.VITE_TEST_STT_FAKE !== '1') return null;
-  return new FakeStt(() => {
-    const said = (globalThis as { quiloraSttFake?: unknown }).quiloraSttFake;
+  const answerOf = (said: unknown): Answer => {
     if (typeof said === 'string') return said;
-    const error = (said as { error?: unknown } | undefined)?.error;
+    const error = (said as { error?: unknown } | null | undefined)?.error;
     return typeof error === 'string' ? new SttError(error) : '';
-  });
+  };
+  return new FakeStt(async () => answerOf(await (globalThis as { quiloraSttFake?: unknown }).quiloraSttFake));
 }
 
 let current: Stt | null = null;
