@@ -15,7 +15,7 @@ import { Speech } from '../oracle/speech';
 import { kMonthNames, type Journey, type JourneyConfig, type JourneyHit, type JourneyLeg } from '../sky/journey';
 import { clamp } from './cosmos_kit';
 import { _CosmosPainter } from './cosmos_painter';
-import { buildJourneyInWorker } from './journey_build';
+import { buildJourneyFor } from './journey_build';
 import {
   _activeHits,
   _currentLeg,
@@ -281,7 +281,7 @@ export class _CosmosScreenState {
       this,
       {
         openSheet: () => (d.openSheet ? d.openSheet(this.clock) : Promise.resolve(null)),
-        build: d.buildJourney ?? buildJourneyInWorker,
+        build: d.buildJourney ?? buildJourneyFor,
         rewriter: d.rewriter ?? appRewriter,
         openDialog: d.openPregenDialog ?? noDialog,
         makeRecorder: (config) => d.makeRecorder?.(this, config) ?? null,

@@ -9,6 +9,7 @@
 import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
 import { callWorker, type JobWorker } from '../platform/worker_call';
 import { Journey, JourneyLeg, JourneyScale, buildJourney, type JourneyConfig, type LegTone } from '../sky/journey';
+import { daysBetween, localMidnight } from '../sky/local_days';
 import { TransitEvent, type TransitTarget } from '../sky/transits';
 
 type Birth = Pick<BirthData, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'tz' | 'lat' | 'lon'>;
@@ -168,6 +169,27 @@ export function journeyOfRecord(config: JourneyConfig, record: JourneyRecord): J
     legs,
     partner,
   );
+}
+
+/**
+ * Days scanned, counted once per person, above which a build goes to the
+ * worker: a century for two (73,000) takes about 0.8 s here, so about
+ * 4,000 stay under 50 ms, where a worker's start-up would cost more than it saves.
+ */
+export const WORKER_MIN_PERSON_DAYS = 4000;
+
+/** The days a configuration's journey scans, once per person. */
+export function personDaysOf(config: JourneyConfig): number {
+  const first = config.exactStart ?? localMidnight(config.yearA, config.monthA, 1);
+  const last = config.exactEnd ?? localMidnight(config.yearB, config.monthB + 1, 0);
+  const people = config.chartB !== null && config.personNameB !== null ? 2 : 1;
+  return (daysBetween(first, last) + 1) * people;
+}
+
+/** A long journey in the worker, a short one here (the caller has drawn its spinner first). */
+export function buildJourneyFor(config: JourneyConfig, signal: AbortSignal): Promise<Journey> {
+  if (personDaysOf(config) < WORKER_MIN_PERSON_DAYS) return Promise.resolve(buildJourneyOf(config));
+  return buildJourneyInWorker(config, signal);
 }
 
 /** Builds the journey in a worker of its own; rejects on the worker's failure and on the abort. */

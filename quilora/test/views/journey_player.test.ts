@@ -8,7 +8,7 @@ import { extraContextNotifier } from '../../src/shell/state';
 import { Journey, JourneyLeg, JourneyScale, type JourneyConfig } from '../../src/sky/journey';
 import { TransitEvent, type TransitTarget } from '../../src/sky/transits';
 import { _CosmosScreenState, type CosmosDeps } from '../../src/views/cosmos_state';
-import { buildJourneyOf, journeyOfRecord, jobOf, recordOf, runJourneyJob } from '../../src/views/journey_build';
+import { buildJourneyOf, journeyOfRecord, jobOf, personDaysOf, recordOf, runJourneyJob, WORKER_MIN_PERSON_DAYS } from '../../src/views/journey_build';
 import {
   _activeHits,
   cardChips,
@@ -382,6 +382,17 @@ describe('set-up', () => {
 });
 
 describe('worker records', () => {
+  // 1926–2025 holds 25 leap days; 2015–2025 holds three.
+  it.each([
+    ['a century for two', 73_050, true, config({ yearA: 1926, monthA: 1, yearB: 2025, monthB: 12, chartB: bia, personNameB: 'Bia', scale: JourneyScale.ano })],
+    ['twelve months for one', 365, false, config()],
+    ['45 days', 45, false, config({ scale: JourneyScale.dia, exactStart: new Date(2025, 6, 1), exactEnd: new Date(2025, 7, 14) })],
+    ['eleven years for two', 8036, true, config({ yearA: 2015, monthA: 1, yearB: 2025, monthB: 12, chartB: bia, personNameB: 'Bia', scale: JourneyScale.ano })],
+  ])('%s scans %i person-days: in the worker %s', (_name, days, worker, c) => {
+    expect(personDaysOf(c)).toBe(days);
+    expect(personDaysOf(c) >= WORKER_MIN_PERSON_DAYS).toBe(worker);
+  });
+
   it('a journey rebuilt from the worker\'s records reads and lights as the one built here, for two people of one name', () => {
     const c = config({ name: 'Ana', chartB: bia, personNameB: 'Ana', yearA: 2025, monthA: 1, yearB: 2025, monthB: 6 });
     const here = buildJourneyOf(c);
