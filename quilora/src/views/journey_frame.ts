@@ -189,9 +189,13 @@ function layoutCard(ctx: Ctx, card: FrameCard, areaW: number): { height: number;
   const laidOut = Math.max(c.minHeight, c.padY * 2 + headH + textH + aspectH);
 
   const draw = (height: number) => {
+    // The screen's gradient runs from the tone at 12 % to the background, mixed as CSS does
+    // (premultiplied): the same as the tone fading out over the background.
     const grad = ctx.createLinearGradient(0, 0, 0, height);
     grad.addColorStop(0, withAlpha(tone, 0.12));
-    grad.addColorStop(1, palette.background);
+    grad.addColorStop(1, withAlpha(tone, 0));
+    ctx.fillStyle = palette.background;
+    ctx.fillRect(0, 0, areaW, height);
     ctx.fillStyle = grad;
     ctx.fillRect(0, 0, areaW, height);
     ctx.fillStyle = withAlpha(palette.light, 0.08);

@@ -105,6 +105,14 @@ describe('journey frame on an offscreen canvas', () => {
     expect(count(tens, ...top, greenish)).toBe(0);
   });
 
+  it("fades the tint out as the screen's gradient does: half way down, half the tint", () => {
+    const f = new JourneyFrameComposer().compose(scene({ card: { ...card, tone: 'harm' }, cardH: 160 }))!;
+    // 80 of 160 CSS px down, left of the text: the background plus 6 % of the green.
+    const p = (Math.round(80 * (640 / 412)) * 640 + 3) * 4;
+    const expected = [11 + 0.06 * (0x6f - 11), 10 + 0.06 * (0xd0 - 10), 22 + 0.06 * (0x8c - 22)];
+    [0, 1, 2].forEach((i) => expect(Math.abs(f.rgba[p + i] - expected[i])).toBeLessThan(3));
+  });
+
   it('gives nothing for an area without size', () => {
     expect(new JourneyFrameComposer().compose(scene({ areaW: 0 }))).toBeNull();
   });
