@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
+import { tinyModelApp } from './support/tiny_model';
+
+// A rich journey on a build whose model is the tiny random-weight one, run
+// by the real engine: the legs are written before the journey starts, the
+// card reads the rewrite, and the closing story is written on request.
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 412, height: 915 } });
+
+const self = {
+  id: 'self', name: 'Você', day: 3, month: 4, year: 1991, hour: 8, minute: 30,
+  lat: -22.9, lon: -43.2, tz: -3, cityName: 'Rio de Janeiro', isSelf: true, unknownTime: false,
+};
+const SHOTS = '/work/shots/hC2';
+
+let url = '';
+let installModel: (page: Page) => Promise<void> = async () => {};
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  ({ url, installModel } = await tinyModelApp());
+});
+
+/** The rewrites kept in the file store. */
+const cachedTexts = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const folder = await root.getDirectoryHandle('enrich_cache');
+      const out: string[] = [];
+      for await (const [, h] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        out.push(await (await h.getFile()).text());
+      }
+      return out;
+    } catch {
+      return [];
+    }
+  });
+
+test('a rich journey: the legs written first, the card reading the rewrite, the closing story written on request', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.clock.setFixedTime(new Date('2026-03-07T09:00:00-03:00'));
+  await seed(page, { zelto_people_v1: ['s', JSON.stringify([self])] });
+  await page.goto(url);
+  await installModel(page);
+  await page.reload();
+
+  await page.getByRole('tab', { name: 'Descobrir' }).click();
+  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
+  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
+  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
+  await page.getByRole('button', { name: '🌠 Viagem' }).click();
+
+  const sheet = page.getByRole('dialog', { name: '🌠 Viagem astral' });
+  await sheet.getByRole('combobox', { name: 'Início — mês' }).selectOption({ label: 'fev' });
+  await sheet.getByRole('combobox', { name: 'Início — ano' }).selectOption('2026');
+  await expect(sheet.getByText('2 meses de viagem (~6s de animação)')).toBeVisible();
+  await sheet.getByRole('checkbox', { name: /^✨ Narração rica/ }).click();
+  await sheet.getByRole('button', { name: 'Iniciar viagem' }).click();
+
+  const writing = page.getByRole('dialog', { name: '✨ O oráculo está escrevendo a viagem' });
+  await expect(writing).toBeVisible();
+  await expect(writing.getByText(/^Capítulo [0-2] de 2 — tudo no seu aparelho\.$/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/rich-writing.png` });
+  await expect(writing).toHaveCount(0, { timeout: 120_000 });
+
+  const rewrites = await cachedTexts(page);
+  expect(rewrites.length).toBe(2);
+  await expect(page.getByTestId('journey-counter')).toHaveText('1/2');
+  const card = page.getByTestId('journey-card');
+  await expect(card).toContainText('Fevereiro de 2026');
+  expect(rewrites.every((t) => t.trim() !== '' && t === t.trim())).toBe(true);
+  // The first leg's rewrite, whichever of the two files it is.
+  await expect(card.getByText(rewrites[0], { exact: true }).or(card.getByText(rewrites[1], { exact: true }))).toBeVisible();
+
+  // Two legs of 2.8 s, then the closing story offered.
+  await expect(page.getByRole('button', { name: 'Rever' })).toBeVisible({ timeout: 15_000 });
+  const story = page.getByRole('region', { name: '✨ O que essa viagem contou' });
+  await expect(story.getByRole('button', { name: 'Gerar com o oráculo' })).toBeVisible();
+  await story.getByRole('button', { name: 'Gerar com o oráculo' }).click();
+  await expect(story.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 60_000 });
+  await expect.poll(async () => (await cachedTexts(page)).length).toBe(3);
+  await page.screenshot({ path: `${SHOTS}/rich-story.png` });
+});
