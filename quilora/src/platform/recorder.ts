@@ -56,6 +56,27 @@ export function wavBytes(samples: Float32Array, rate = WAV_RATE): Uint8Array<Arr
   return out;
 }
 
+/**
+ * The samples of a WAV written by `wavBytes` (PCM, 16 bits, one channel, at
+ * `rate`), as floats in [-1, 1]; null for any other file.
+ */
+export function wavSamples(bytes: ArrayBuffer, rate = WAV_RATE): Float32Array | null {
+  if (bytes.byteLength < WAV_HEADER_BYTES) return null;
+  const v = new DataView(bytes);
+  const tag = (at: number) => String.fromCharCode(v.getUint8(at), v.getUint8(at + 1), v.getUint8(at + 2), v.getUint8(at + 3));
+  if (tag(0) !== 'RIFF' || tag(8) !== 'WAVE' || tag(12) !== 'fmt ' || tag(36) !== 'data') return null;
+  if (v.getUint16(20, true) !== 1 || v.getUint16(22, true) !== 1 || v.getUint32(24, true) !== rate || v.getUint16(34, true) !== 16) {
+    return null;
+  }
+  const n = Math.floor(Math.min(v.getUint32(40, true), bytes.byteLength - WAV_HEADER_BYTES) / 2);
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = v.getInt16(WAV_HEADER_BYTES + i * 2, true);
+    out[i] = x < 0 ? x / 0x8000 : x / 0x7fff;
+  }
+  return out;
+}
+
 /** The average of the channels, sample by sample; the shortest channel sets the length. */
 export function downmix(channels: readonly Float32Array[]): Float32Array {
   if (channels.length === 0) return new Float32Array(0);

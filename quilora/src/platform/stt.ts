@@ -13,12 +13,15 @@
 import type { FileTranscriber, TranscribeResult } from '@transcribe/transcriber';
 import shoutUrl from '@transcribe/shout/src/shout/shout.wasm.js?url';
 import { lazyImport } from '../ui/lazy_import';
+import { wavSamples } from './recorder';
 
 export const kSttTexts = {
   /** Our wording: the page is not cross-origin isolated, so the engine's threads cannot start. */
   unavailable: 'reconhecimento de voz indisponível neste navegador',
   /** Our wording: the engine stopped on an internal error. */
   crashed: 'o reconhecimento de voz parou',
+  /** Our wording: the recording could not be decoded. */
+  unreadable: 'gravação ilegível',
 } as const;
 
 /** A failed transcription; `message` is the reason the user reads. */
@@ -145,6 +148,18 @@ export class WhisperStt implements Stt {
           loaded.onAbort(new SttError(kSttTexts.crashed));
         },
       });
+      // Our own recordings are read straight from their samples; the
+      // library would decode them in an audio context it never closes.
+      const own = transcriber as unknown as { _loadAudio(file: File | string): Promise<Float32Array | null> };
+      const decode = own._loadAudio.bind(transcriber);
+      own._loadAudio = async (file) => {
+        if (typeof file === 'string') return decode(file);
+        const samples = wavSamples(await file.arrayBuffer());
+        if (samples !== null) return samples;
+        const decoded = await decode(file);
+        if (decoded === null) throw new SttError(kSttTexts.unreadable);
+        return decoded;
+      };
       (loaded as { transcriber: FileTranscriber }).transcriber = transcriber;
       await transcriber.init();
       return loaded;

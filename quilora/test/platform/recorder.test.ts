@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downmix, isRefusal, recordingName, recordingType, wavBytes, wavHeader } from '../../src/platform/recorder';
+import { downmix, isRefusal, recordingName, recordingType, wavBytes, wavHeader, wavSamples } from '../../src/platform/recorder';
 
 describe('the WAV writer', () => {
   it('writes the 44-byte header of 16 kHz mono 16-bit PCM for a known length', () => {
@@ -31,6 +31,30 @@ describe('the WAV writer', () => {
     const samples = Array.from({ length: 8 }, (_, i) => v.getInt16(i * 2, true));
     expect(samples).toEqual([0, 32767, -32768, 16384, -16384, 32767, -32768, 0]);
     expect(new DataView(wav.buffer).getUint32(40, true)).toBe(16);
+  });
+});
+
+describe('reading a recording back', () => {
+  it('gives the samples of a WAV it wrote, to within one step of 16 bits', () => {
+    const samples = new Float32Array([0, 0.5, -0.5, 0.999, -1, 0.001]);
+    const back = wavSamples(wavBytes(samples).buffer)!;
+    expect(back).toHaveLength(samples.length);
+    back.forEach((x, i) => expect(Math.abs(x - samples[i])).toBeLessThan(1 / 32768 + 1e-7));
+  });
+
+  it('refuses what it did not write: two channels, another rate, 8 bits, not a WAV, a cut header', () => {
+    const withField = (at: number, value: number, size: 2 | 4) => {
+      const b = wavBytes(new Float32Array(4));
+      const v = new DataView(b.buffer);
+      if (size === 2) v.setUint16(at, value, true);
+      else v.setUint32(at, value, true);
+      return b.buffer;
+    };
+    expect(wavSamples(withField(22, 2, 2))).toBeNull();
+    expect(wavSamples(withField(24, 44_100, 4))).toBeNull();
+    expect(wavSamples(withField(34, 8, 2))).toBeNull();
+    expect(wavSamples(new TextEncoder().encode('OggS'.padEnd(64, '\0')).buffer)).toBeNull();
+    expect(wavSamples(wavBytes(new Float32Array(4)).buffer.slice(0, 40))).toBeNull();
   });
 });
 
