@@ -167,10 +167,15 @@ export const openPregenDialog: OpenPregenDialog = (n, onStartAnyway) => {
   const done = signal(0);
   let closeIt: (() => void) | null = null;
   let closed = false;
+  const startAnyway = () => {
+    onStartAnyway();
+    closeIt?.();
+  };
+  // Settles when the dialog closes, by any means; it never rejects.
   void showDialogPanel<void>(
     (close) => {
       closeIt = () => close();
-      return <PregenPanel done={done} n={n} onStartAnyway={() => (onStartAnyway(), close())} />;
+      return <PregenPanel done={done} n={n} onStartAnyway={startAnyway} />;
     },
     { label: T.pregenTitle, outsideCloses: false },
   ).then(() => {
