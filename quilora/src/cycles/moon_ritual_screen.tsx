@@ -20,6 +20,7 @@ import { NotificationService } from '../shell/notifications_io';
 import { extraContextNotifier } from '../shell/state';
 import { moonNow, type RitualCycle } from '../sky/moon_ritual';
 import { PageScaffold } from '../ui/app_bar';
+import { CheckRow } from '../ui/check_row';
 import { Icon } from '../ui/icons';
 import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
@@ -120,7 +121,7 @@ function _PhaseCard(props: { state: MoonRitualState; current: RitualCycle }): JS
             // Intentions may repeat; the position is what a mark belongs to.
             <li key={i}>
               {win === 'review' ? (
-                <_BloomBox text={text} on={current.bloomed[i] === true} onChange={(v) => state.tick(i, v)} />
+                <CheckRow text={text} on={current.bloomed[i] === true} onFlip={(v) => state.tick(i, v)} />
               ) : (
                 <p class="q-ritual-intention">
                   <span aria-hidden="true">🌱</span>
@@ -182,21 +183,6 @@ function _PlantField(props: { state: MoonRitualState }): JSX.Element {
         {T.add}
       </button>
     </form>
-  );
-}
-
-function _BloomBox(props: { text: string; on: boolean; onChange: (on: boolean) => void }): JSX.Element {
-  return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={props.on}
-      class="q-ritual-bloom"
-      onClick={() => props.onChange(!props.on)}
-    >
-      <Icon name={props.on ? 'check_box' : 'check_box_outline_blank'} size={22} />
-      <span>{props.text}</span>
-    </button>
   );
 }
 

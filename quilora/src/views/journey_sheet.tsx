@@ -30,6 +30,7 @@ import { civilOf, daysInMonth, epochDay } from '../sky/civil_days';
 import { JourneyScale, kScaleWord, type JourneyConfig } from '../sky/journey';
 import { localMidnight } from '../sky/local_days';
 import { roundHalfAway } from '../sky/math';
+import { CheckRow } from '../ui/check_row';
 import { pickDateRange, type DateRange } from '../ui/date_range_picker';
 import { Icon } from '../ui/icons';
 import { usePageSignal } from '../ui/lifetime';
@@ -325,9 +326,9 @@ export function _JourneySheet(props: JourneySheetOptions & { close: Close<Journe
       <p class="q-journeysheet-status" role="status" style={{ color: status.warn ? palette.coral : palette.muted }}>
         {status.text}
       </p>
-      <_CheckRow text={T.narrate} on={s._narrateVoice.value} onFlip={(on) => (s._narrateVoice.value = on)} />
-      {s._modelReady.value && <_CheckRow text={s.richLabel()} on={s._rich.value} onFlip={(on) => (s._rich.value = on)} />}
-      {recordable && <_CheckRow text={T.record} on={s._record.value} onFlip={(on) => (s._record.value = on)} />}
+      <CheckRow text={T.narrate} on={s._narrateVoice.value} onFlip={(on) => (s._narrateVoice.value = on)} />
+      {s._modelReady.value && <CheckRow text={s.richLabel()} on={s._rich.value} onFlip={(on) => (s._rich.value = on)} />}
+      {recordable && <CheckRow text={T.record} on={s._record.value} onFlip={(on) => (s._record.value = on)} />}
       <button type="button" class="q-journeysheet-go" disabled={!s.canStart()} onClick={start}>
         {T.go}
       </button>
@@ -427,12 +428,3 @@ function _DaysButton(props: { s: _JourneySheetState }): JSX.Element {
   );
 }
 
-/** A check box row: the box and its text; a tap anywhere on it flips it. */
-function _CheckRow(props: { text: string; on: boolean; onFlip: (on: boolean) => void }): JSX.Element {
-  return (
-    <button type="button" role="checkbox" aria-checked={props.on} class="q-journeysheet-check" onClick={() => props.onFlip(!props.on)}>
-      <Icon name={props.on ? 'check_box' : 'check_box_outline_blank'} size={22} />
-      <span>{props.text}</span>
-    </button>
-  );
-}

@@ -19,7 +19,7 @@ import { PersonProfile } from '../shell/people';
 import { chartNotifier, saveSelf } from '../shell/state';
 import { buildDayReading } from '../sky/day_reading';
 import { updateSkyWidget } from '../sky/sky_widget';
-import { Icon } from '../ui/icons';
+import { CheckRow } from '../ui/check_row';
 import { _num } from '../ui/num_select';
 import { showSnack } from '../ui/overlays';
 import { _ChartView } from './chart_view';
@@ -170,17 +170,13 @@ export function _selfBody(props: { state: _MapScreenState; life: AbortSignal }):
         <div class="q-map-row">
           {!unknownTime && _num(T.hour, s.hour.value, 0, 23, (v) => (s.hour.value = v))}
           {!unknownTime && _num(T.minute, s.minute.value, 0, 59, (v) => (s.minute.value = v))}
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={unknownTime}
+          <CheckRow
             class="q-map-notime"
-            data-alone={unknownTime ? '' : undefined}
-            onClick={() => (s.unknownTime.value = !s.unknownTime.peek())}
-          >
-            <Icon name={unknownTime ? 'check_box' : 'check_box_outline_blank'} size={22} />
-            <span>{T.noTime}</span>
-          </button>
+            alone={unknownTime}
+            text={T.noTime}
+            on={unknownTime}
+            onFlip={(on) => (s.unknownTime.value = on)}
+          />
         </div>
         {unknownTime && <p class="q-map-note">{T.noTimeNote}</p>}
         <div class="q-map-city">
