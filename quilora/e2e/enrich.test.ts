@@ -51,7 +51,7 @@ const cachedTexts = (page: Page) =>
   });
 
 test('the portrait’s rewriter: offer, writing, the text with its voice, the cache on reopening, another version', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await page.clock.setFixedTime(new Date('2025-03-07T12:00:00-03:00'));
   await seed(page, people);
   await page.goto(url);
@@ -65,7 +65,7 @@ test('the portrait’s rewriter: offer, writing, the text with its voice, the ca
   await expect(card(page).getByText(WRITING)).toBeVisible();
   await page.screenshot({ path: '/work/shots/hB/enrich-writing.png' });
 
-  await expect(card(page).getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 60_000 });
+  await expect(card(page).getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 90_000 });
   await expect(card(page).getByText(WRITING)).toHaveCount(0);
   const [first] = await cachedTexts(page);
   expect(first.trim()).not.toBe('');
@@ -79,8 +79,8 @@ test('the portrait’s rewriter: offer, writing, the text with its voice, the ca
   await expect(card(page).getByText(OFFER)).toHaveCount(0);
 
   await card(page).getByRole('button', { name: 'Outra versão' }).click();
-  await expect(card(page).getByRole('button', { name: 'Outra versão' })).toBeEnabled({ timeout: 60_000 });
-  await expect.poll(async () => (await cachedTexts(page))[0], { timeout: 60_000 }).not.toBe(first);
+  await expect(card(page).getByRole('button', { name: 'Outra versão' })).toBeEnabled({ timeout: 90_000 });
+  await expect.poll(async () => (await cachedTexts(page))[0], { timeout: 90_000 }).not.toBe(first);
   const [second] = await cachedTexts(page);
   await expect(card(page).getByText(second, { exact: true })).toBeVisible();
 });

@@ -36,7 +36,7 @@ const input = (page: Page) => panel(page).getByRole('textbox');
 const send = (page: Page) => panel(page).getByRole('button', { name: 'Enviar' });
 
 test('ask on tab 4: the wait strip with its seconds, the answer closing with its speak button, the send button back; a handed-over question waits unsent', async ({ page }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await openChat(page, withSelf(['mapa', 'dia']));
   const chat = panel(page);
   await expect(chat.getByText('Astrólogo pronto ✦')).toBeVisible();
@@ -67,12 +67,13 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
 
   // The model's text streams into the astrologer's bubble while the strip says so.
   const answer = bubbles.nth(1);
-  await expect(strip).toContainText('Escrevendo a sua resposta', { timeout: 60_000 });
+  await expect(strip).toContainText('Escrevendo a sua resposta', { timeout: 90_000 });
   await expect(answer).not.toHaveText('…');
   await expect(send(page)).toBeDisabled();
   await page.screenshot({ path: '/work/shots/hB/chat-writing.png' });
 
-  await expect(send(page)).toBeEnabled({ timeout: 90_000 });
+  // The tiny model never ends a reply early: the answer runs to the memory level's 2,600 tokens.
+  await expect(send(page)).toBeEnabled({ timeout: 120_000 });
   await expect(strip).toHaveCount(0);
   await expect(bubbles).toHaveCount(2);
   await expect(answer.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible();

@@ -9,7 +9,10 @@
  * serves the folder from its own process, so the server stops with it.
  *
  * `installModel(page)` puts the shards in the page's file store as a finished
- * download leaves them; call it on the app's origin, then reload.
+ * download leaves them; call it on the app's origin, then reload. From that
+ * reload on, the page reports two cores, so the engine runs the tiny model on
+ * one thread: its thread pool waits by spinning, and several walks' engines,
+ * each with half of this machine's cores, slow one another down by minutes.
  */
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
@@ -116,6 +119,9 @@ async function serve(): Promise<TinyModelApp> {
   return {
     url: `http://127.0.0.1:${address.port}/`,
     async installModel(page: Page) {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { configurable: true, get: () => 2 });
+      });
       await page.evaluate(async (list) => {
         const root = await navigator.storage.getDirectory();
         for (const s of list) {
