@@ -5,7 +5,7 @@ import { fixedClock } from '../../src/platform/clock';
 import { manualDisplay, type ManualDisplay } from '../../src/platform/display';
 import { fakeVoice, type FakeVoice } from '../../src/platform/speech';
 import { extraContextNotifier } from '../../src/shell/state';
-import { Journey, JourneyLeg, JourneyScale, type JourneyConfig } from '../../src/sky/journey';
+import { Journey, JourneyLeg, JourneyScale, journeySummary, type JourneyConfig } from '../../src/sky/journey';
 import { TransitEvent, type TransitTarget } from '../../src/sky/transits';
 import { _CosmosScreenState, type CosmosDeps } from '../../src/views/cosmos_state';
 import { buildJourneyOf, journeyOfRecord, jobOf, personDaysOf, recordOf, runJourneyJob, WORKER_MIN_PERSON_DAYS } from '../../src/views/journey_build';
@@ -14,9 +14,10 @@ import {
   cardChips,
   playButtonLook,
   startJourney,
+  richLegInstruction,
   summaryInstruction,
+  summaryPrompt,
   summarySource,
-  kJourneyTexts,
   type JourneyRecorder,
   type JourneyRewriter,
   type PregenDialog,
@@ -233,10 +234,41 @@ describe('card and closing story', () => {
   it('the story source names the dates in full and the scale by its member name', () => {
     const march = buildJourneyOf(config({ yearA: 2025, monthA: 3, yearB: 2025, monthB: 3 }));
     expect(summarySource(march)).toBe('journeysum|Você|2025-03-01 00:00:00.000|2025-03-31 00:00:00.000|mes');
-    expect(summaryInstruction(march)).toBe(kJourneyTexts.summaryOne);
     const pair = buildJourneyOf(config({ yearA: 2025, monthA: 3, yearB: 2025, monthB: 3, name: 'você', chartB: bia, personNameB: 'Bia' }));
     expect(summarySource(pair)).toBe('journeysum|você & Bia|2025-03-01 00:00:00.000|2025-03-31 00:00:00.000|mes');
-    expect(summaryInstruction(pair)).toMatch(/na vida dos DOIS/);
+  });
+
+  it.each([
+    [
+      'one person',
+      null,
+      'Reescreva como narração de documentário, em 2 a 3 frases vivas e diretas — sem listar, sem repetir a data. ',
+      'Conte em UM parágrafo (4 a 6 frases) a história desse período, como uma narrativa com começo, meio e fim — os altos, os baixos e o que ficou de lição.',
+    ],
+    [
+      'two people',
+      bia,
+      'Reescreva como narração de documentário, em 2 a 3 frases vivas e diretas — sem listar, sem repetir a data. Cite as pessoas pelo nome.',
+      'Conte em UM parágrafo (4 a 6 frases) a história desse período na vida dos DOIS, como uma narrativa com começo, meio e fim — cite os dois pelo nome e o que viveram juntos ou em fases diferentes.',
+    ],
+  ])('%s: the instructions of the leg rewrites and of the closing story', (_name, chartB, leg, story) => {
+    const j = buildJourneyOf(config({ yearA: 2025, monthA: 3, yearB: 2025, monthB: 3, chartB, personNameB: chartB === null ? null : 'Bia' }));
+    expect(richLegInstruction(j)).toBe(leg);
+    expect(summaryInstruction(j)).toBe(story);
+  });
+
+  it('the story prompt: the summary line, then the first 14 legs that were not calm', () => {
+    const tones = ['harm', 'tens', 'calm', 'pot', 'harm', 'tens', 'calm', 'pot', 'harm', 'tens', 'pot', 'harm', 'tens', 'pot', 'harm', 'tens', 'pot', 'harm'] as const;
+    const legs = tones.map((tone, i) => new JourneyLeg(new Date(2025, i, 1), new Date(2025, i + 1, 0), `L${i + 1}`, [], `h${i + 1}`, tone, 's', 0, 0, 0));
+    const j = new Journey(ana, 'Ana', null, null, legs[0].start, legs[17].end, JourneyScale.mes, legs, new Set());
+    expect(summaryPrompt(j)).toBe(
+      journeySummary(j) +
+        ' L1: h1. L2: h2. L4: h4. L5: h5. L6: h6. L8: h8. L9: h9. L10: h10. L11: h11. L12: h12. L13: h13. L14: h14. L15: h15. L16: h16.',
+    );
+    // A period without any transit: the summary line alone.
+    const calm = new Journey(ana, 'Ana', null, null, legs[0].start, legs[1].end, JourneyScale.mes, legs.slice(0, 2).map((l) =>
+      new JourneyLeg(l.start, l.end, l.label, [], l.headline, 'calm', l.synthesis, 0, 0, 0)), new Set());
+    expect(summaryPrompt(calm)).toBe(journeySummary(calm));
   });
 });
 
@@ -290,7 +322,7 @@ describe('set-up', () => {
     await until(display, () => calls.length === 1);
     expect(calls[0]).toMatchObject({
       prompt: withEvents[0].label + '. ' + withEvents[0].synthesis,
-      instruction: kJourneyTexts.richLegInstruction + 'Cite as pessoas pelo nome.',
+      instruction: 'Reescreva como narração de documentário, em 2 a 3 frases vivas e diretas — sem listar, sem repetir a data. Cite as pessoas pelo nome.',
       key: `k:richleg|você & Bia|mes|${withEvents[0].label}|${withEvents[0].synthesis}`,
       maxTokens: 160,
     });
