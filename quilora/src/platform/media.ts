@@ -193,13 +193,17 @@ export class WebMedia implements Media {
     const enc = this.open;
     if (enc === null || args.w !== enc.w || args.h !== enc.h || args.rgba.length < args.w * args.h * 4) return false;
     const generation = this.generation;
-    const sample = new enc.lib.VideoSample(cropRgba(args.rgba, args.w, enc.encW, enc.encH), {
+    const ptsUs = Math.max(0, Math.round(args.ptsUs));
+    const durationUs = Math.round(1e6 / enc.fps);
+    // The frame copies the bytes once, natively; a sample made from the bytes would copy them again first.
+    const frame = new VideoFrame(cropRgba(args.rgba, args.w, enc.encW, enc.encH), {
       format: 'RGBA',
       codedWidth: enc.encW,
       codedHeight: enc.encH,
-      timestamp: Math.max(0, args.ptsUs) / 1e6,
-      duration: 1 / enc.fps,
+      timestamp: ptsUs,
+      duration: durationUs,
     });
+    const sample = new enc.lib.VideoSample(frame, { timestamp: ptsUs / 1e6, duration: durationUs / 1e6 });
     try {
       // Resolves when the encoder is ready for more: its backpressure.
       await enc.source.add(sample);

@@ -10,8 +10,10 @@
  * so a frame looks like the area at its size on the phone. The values below
  * mirror the screen's stylesheets.
  */
+import type { JourneyHit } from '../sky/journey';
 import { palette, skyColors, withAlpha } from '../ui/theme';
 import type { CosmosCanvas } from './cosmos_kit';
+import { _CosmosPainter } from './cosmos_painter';
 
 /** Frames are this wide whatever the screen. */
 export const FRAME_WIDTH = 640;
@@ -48,6 +50,25 @@ export interface FrameScene {
   readonly areaH: number;
   /** The card's height on screen, CSS px, when known; else it is laid out here. */
   readonly cardH?: number;
+}
+
+/** The cosmos painter's arguments, as plain data. */
+export interface SkyRecord {
+  readonly view: string;
+  readonly jd: number;
+  readonly yaw: number;
+  readonly pitch: number;
+  readonly zoom: number;
+  readonly hits: readonly JourneyHit[];
+}
+
+/** A scene as plain data, which crosses to a worker: the sky as the painter's arguments. */
+export type FrameSceneRecord = Omit<FrameScene, 'sky'> & { readonly sky: SkyRecord };
+
+/** The scene a record describes, with its painter. */
+export function sceneOf(record: FrameSceneRecord): FrameScene {
+  const { view, jd, yaw, pitch, zoom, hits } = record.sky;
+  return { ...record, sky: new _CosmosPainter(view, jd, yaw, pitch, zoom, hits) };
 }
 
 /** The card's look, in CSS px: full width, padded, at least 96 high. */

@@ -110,7 +110,9 @@ export type OpenVideoOffer = (title: string, actions: VideoOfferActions) => void
 
 export interface JourneyRecorderDeps {
   /** Draws the sky area as it stands into raw RGBA; null when there is nothing to draw. */
-  readonly capture: () => ComposedFrame | null;
+  readonly capture: () => ComposedFrame | null | Promise<ComposedFrame | null>;
+  /** Called once no more frames will be drawn (the end, or "Encerrar"). */
+  readonly release?: () => void;
   /** Whether the screen still exists (true by default). */
   readonly mounted?: () => boolean;
   /** Asks the screen to draw the fields' new values (the badge, the spinner). */
@@ -154,12 +156,13 @@ export function createJourneyRecorder(deps: JourneyRecorderDeps): JourneyRecorde
   const share = deps.shareFiles ?? platformShareFiles;
   const clock = () => deps.clock ?? getClock();
   const offer = deps.offer ?? showVideoOffer;
+  const release = () => deps.release?.();
 
   async function _captureFrame(ptsUs: number): Promise<void> {
     if (f._capturing) return;
     f._capturing = true;
     try {
-      const frame = deps.capture();
+      const frame = await deps.capture();
       if (frame === null || frame.rgba.length === 0) return;
       const { rgba, w, h } = frame;
       if (!f._encoderOpen) {
@@ -210,11 +213,15 @@ export function createJourneyRecorder(deps: JourneyRecorderDeps): JourneyRecorde
   async function _finishRecording(): Promise<void> {
     f._recording = false;
     changed();
-    if (!f._encoderOpen) return;
+    if (!f._encoderOpen) {
+      release();
+      return;
+    }
     f._makingVideo = true;
     changed();
     try {
       while (f._capturing) await wait(FINISH_POLL_MS);
+      release();
       f._encoderOpen = false;
       const answer = await media().encFinish();
       if (!mounted()) return;
@@ -227,6 +234,7 @@ export function createJourneyRecorder(deps: JourneyRecorderDeps): JourneyRecorde
       f._makingVideo = false;
       changed();
     } catch (e) {
+      release();
       f._encoderOpen = false;
       try {
         await media().encAbort();
@@ -249,6 +257,7 @@ export function createJourneyRecorder(deps: JourneyRecorderDeps): JourneyRecorde
         .catch((e: unknown) => debugLog(`journey video abort: ${String(e)}`));
     }
     f._recording = false;
+    release();
     changed();
   }
 

@@ -240,6 +240,38 @@ describe('finishing', () => {
   });
 });
 
+describe('frames drawn elsewhere', () => {
+  it('waits for a frame drawn asynchronously, and lets the drawer go only once no frame is in flight', async () => {
+    let drawn: ReturnType<typeof gate> | null = null;
+    const events: string[] = [];
+    const { rec, media } = setup({
+      capture: async () => {
+        if (drawn) await drawn.wait();
+        return FRAME;
+      },
+      release: () => events.push('release after ' + media.calls.join(',')),
+    });
+    rec.onFrame(0);
+    await settle();
+    drawn = gate();
+    rec.onFrame(48);
+    const done = rec.finish();
+    await settle();
+    expect(events).toEqual([]);
+    drawn.open();
+    await done;
+    expect(events).toEqual(['release after encStart,encAddFrame,encAddFrame']);
+    expect([media.calls.at(-1), media.frames.length]).toEqual(['encFinish', 2]);
+  });
+
+  it('"Encerrar" lets the drawer go at once', () => {
+    let released = 0;
+    const { rec } = setup({ release: () => released++ });
+    rec.abort();
+    expect(released).toBe(1);
+  });
+});
+
 describe('"Encerrar"', () => {
   it('sends "encAbort" without waiting, offers nothing, and the badge goes', async () => {
     const { rec, media, offers, changes } = setup();
