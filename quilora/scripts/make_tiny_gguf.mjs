@@ -11,7 +11,7 @@
 // holds (it looks a missing one up as byte tokens and fails without them),
 // so prompts to this model must stay within that ASCII.
 //
-// With --portuguese (about 3 MB) the model reads the app's own prompts:
+// With --portuguese (about 4 MB) the model reads the app's own prompts:
 // accented letters, Portuguese syllables with and without a word start, and
 // a byte token for every byte, so any other character (an emoji, a dash) is
 // read too. A prompt then takes about one token for two characters, as a
