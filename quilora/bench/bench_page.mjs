@@ -57,3 +57,37 @@ export function reportPaint(label, measured, budgetMs, extra = '') {
     process.exitCode = 1;
   }
 }
+
+const quantile = (xs, q) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+/**
+ * Logs `runMs` of frames on a page that installed frame_timing.ts, prints
+ * the frames per second (against `targetFps`) and the script per frame,
+ * median and 95th percentile, and fails the run when the 95th percentile is
+ * over `budgetMs`. `label` names what ran and how, e.g. "Cosmos screen
+ * running, 3D view (412 × 915 at 2×, headless Chromium, 5 s)".
+ */
+export async function reportFrameScript(page, label, { runMs, budgetMs, targetFps }) {
+  await page.evaluate(() => window.frameBench.record(true));
+  await page.waitForTimeout(runMs);
+  const frames = await page.evaluate(() => {
+    window.frameBench.record(false);
+    return window.frameBench.frames.slice();
+  });
+  const span = frames.length > 1 ? frames[frames.length - 1].at - frames[0].at : runMs;
+  const fps = ((frames.length - 1) * 1000) / span;
+  const script = frames.map((f) => f.script);
+  const median = quantile(script, 0.5);
+  const p95 = quantile(script, 0.95);
+  console.log(
+    `\n${label}: ${fps.toFixed(1)} frames/s (target ${targetFps}), script per frame median ${median.toFixed(2)} ms, ` +
+      `95th percentile ${p95.toFixed(2)} ms (budget ${budgetMs} ms)`,
+  );
+  if (p95 > budgetMs) {
+    console.log(`over budget: ${p95.toFixed(2)} ms > ${budgetMs} ms`);
+    process.exitCode = 1;
+  }
+}

@@ -4,16 +4,9 @@
 // ticker, the rebuild and the canvas paint together.
 // Usage: node quilora/bench/cosmos_screen.mjs
 import preact from '@preact/preset-vite';
-import { withBenchPage } from './bench_page.mjs';
+import { reportFrameScript, withBenchPage } from './bench_page.mjs';
 
 const RUN_MS = 5000;
-const BUDGET_MS = 5;
-const TARGET_FPS = 60;
-
-const quantile = (xs, q) => {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
 
 await withBenchPage(
   'cosmos_screen_page.html',
@@ -26,26 +19,11 @@ await withBenchPage(
     ]) {
       await page.getByRole('tab', { name: tab }).click();
       await page.waitForTimeout(300);
-      await page.evaluate(() => window.cosmosScreenBench.record(true));
-      await page.waitForTimeout(RUN_MS);
-      const frames = await page.evaluate(() => {
-        window.cosmosScreenBench.record(false);
-        return window.cosmosScreenBench.frames.slice();
+      await reportFrameScript(page, `Cosmos screen running, ${label} (412 × 915 at 2×, headless Chromium, ${RUN_MS / 1000} s)`, {
+        runMs: RUN_MS,
+        budgetMs: 5,
+        targetFps: 60,
       });
-      const span = frames.length > 1 ? frames[frames.length - 1].at - frames[0].at : RUN_MS;
-      const fps = ((frames.length - 1) * 1000) / span;
-      const script = frames.map((f) => f.script);
-      const median = quantile(script, 0.5);
-      const p95 = quantile(script, 0.95);
-      console.log(
-        `\nCosmos screen running, ${label} (412 × 915 at 2×, headless Chromium, ${RUN_MS / 1000} s): ` +
-          `${fps.toFixed(1)} frames/s (target ${TARGET_FPS}), script per frame median ${median.toFixed(2)} ms, ` +
-          `95th percentile ${p95.toFixed(2)} ms (budget ${BUDGET_MS} ms)`,
-      );
-      if (p95 > BUDGET_MS) {
-        console.log(`over budget: ${p95.toFixed(2)} ms > ${BUDGET_MS} ms`);
-        process.exitCode = 1;
-      }
     }
   },
   { plugins: [preact()] },
