@@ -26,6 +26,17 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 const player = (page: Page) => page.getByRole('region', { name: 'DUDEZA VU 10.8' });
 const script = (page: Page) => page.getByRole('region', { name: 'ROTEIRO' });
 
+const RED_ORANGE = [255, 87, 34];
+const GOLD = [245, 196, 81];
+/** The lamp's and the main button's fill, as [r, g, b]. */
+const radioColours = (page: Page) =>
+  player(page).evaluate((card) => {
+    const rgb = (el: Element | null) => (getComputedStyle(el!).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    return { lamp: rgb(card.querySelector('.q-radio-lamp')), button: rgb(card.querySelector('button')) };
+  });
+/** A grey has its three channels close together. */
+const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <= 40;
+
 /**
  * A Portuguese voice that keeps every utterance and never finishes by
  * itself: `__end(i)` ends utterance i as the platform would.
@@ -91,6 +102,9 @@ test('the programme from its tile: on air with the whole script, off air when th
   await expect(page.getByText('a edição de hoje pra', { exact: true })).toBeVisible();
   await expect(page.getByText('✦  VOCÊ  ✦')).toBeVisible();
   await expect(player(page)).toContainText('FORA DO AR');
+  const off = await radioColours(page);
+  expect(isGrey(off.lamp)).toBe(true);
+  expect(off.button).toEqual(GOLD);
   await expect(player(page)).toContainText('a edição de hoje · sua');
   await expect(player(page)).not.toContainText('roteiro do oráculo');
   await expect(button(page, 'O que é isto?')).toBeVisible();
@@ -110,6 +124,7 @@ test('the programme from its tile: on air with the whole script, off air when th
   await expect(player(page)).toContainText('NO AR');
   await expect(player(page)).not.toContainText('FORA DO AR');
   await expect(button(page, 'PARAR')).toBeVisible();
+  expect(await radioColours(page)).toEqual({ lamp: RED_ORANGE, button: RED_ORANGE });
   // The voice gets the texts without their titles, each run of white space one blank.
   const heard = (await voice(page)).texts;
   expect(heard.join(' ')).toBe(texts.join(' ').replace(/\s+/g, ' ').trim());
@@ -119,6 +134,7 @@ test('the programme from its tile: on air with the whole script, off air when th
   await endUtterance(page, heard.length - 1);
   await expect(player(page)).toContainText('FORA DO AR');
   await expect(button(page, 'TOCAR O PROGRAMA')).toBeVisible();
+  expect(await radioColours(page)).toEqual(off);
 
   // PARAR stops it; and leaving while on air silences the voice.
   await button(page, 'TOCAR O PROGRAMA').click();
