@@ -11,6 +11,8 @@ import { FakeLlm, type FakeReply } from '../../src/platform/llm';
 import { FakeShare, getShare, setShare } from '../../src/platform/share';
 import { _phraseKey, ShareCardScreen } from '../../src/share/share_card_screen';
 import { nav, NavigatorHost } from '../../src/ui/navigator';
+import { ChartWheel } from '../../src/views/chart_wheel';
+import { wheelFontReady } from '../../src/views/wheel_font';
 import { quietWith } from '../insights/chart_from';
 import '../../src/ui/base.css';
 import '../../src/ui/theme_vars';
@@ -61,6 +63,24 @@ function open(chart: NatalChart, name: string, noTime: boolean) {
 /** The card: the box the brand heads. */
 const cardOf = (page: ReturnType<typeof open>) => page.getByText('QUILORA').parentElement as HTMLElement;
 
+/**
+ * Which static wheel the card draws: its canvas compared, pixel for pixel,
+ * with a 264 px wheel drawn beside it with and without houses.
+ */
+async function drawnWheel(page: ReturnType<typeof open>, chart: NatalChart): Promise<'houses' | 'no houses' | 'other'> {
+  await wheelFontReady();
+  const refs = render(
+    <>
+      <ChartWheel chart={chart} size={264} showHouses={true} />
+      <ChartWheel chart={chart} size={264} showHouses={false} />
+    </>,
+  ).container.querySelectorAll('canvas');
+  // A frame for the redraw once the wheel's font has arrived.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const drawn = (page.getByTestId('share-wheel').querySelector('canvas') as HTMLCanvasElement).toDataURL();
+  return drawn === refs[0].toDataURL() ? 'houses' : drawn === refs[1].toDataURL() ? 'no houses' : 'other';
+}
+
 const realShare = getShare();
 const realCapture = getCapture();
 afterEach(() => {
@@ -80,6 +100,7 @@ describe('ShareCardScreen', () => {
     const cells = card.getAllByRole('group');
     expect(cells.map((c) => c.textContent)).toEqual(['☉ Sol♊Gêmeos10°', '☽ Lua♈Áries0°', '↑ Asc♎Libra10°']);
     expect(card.getByTestId('share-wheel').dataset.houses).toBe('true');
+    expect(await drawnWheel(page, rare)).toBe('houses');
     card.getByText('Vênus exaltada em Peixes');
     card.getByText('★ 1 em 14 pessoas têm isso');
 
@@ -100,10 +121,12 @@ describe('ShareCardScreen', () => {
   it('without a time: two cells, no houses, and no seal for a fact that needs the Ascendant', async () => {
     rewriter({ model: false });
     // The Sun one degree from the Ascendant is its only fact.
-    const page = open(quietWith({}, { asc: 71 }), 'Ayrton Senna', true);
+    const chart = quietWith({}, { asc: 71 });
+    const page = open(chart, 'Ayrton Senna', true);
     const card = within(cardOf(page));
     expect(card.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['☉ Sol', '☽ Lua']);
     expect(card.getByTestId('share-wheel').dataset.houses).toBe('false');
+    expect(await drawnWheel(page, chart)).toBe('no houses');
     expect(card.queryByText(/pessoas têm isso/)).toBeNull();
     expect(card.queryByText(/Ascendente/)).toBeNull();
   });
