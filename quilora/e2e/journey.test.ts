@@ -13,7 +13,7 @@ const bia = {
 };
 /** 7 March 2026, 09:00 in São Paulo. */
 const NOW = new Date('2026-03-07T09:00:00-03:00');
-const SHOTS = '/work/shots/hC2';
+const SHOTS = process.env.JOURNEY_SHOTS ?? '/work/shots/hC2';
 
 /**
  * A platform voice that reads until the test finishes it: `finish()` ends the
@@ -108,11 +108,11 @@ test('a journey with the defaults: card, overlay, glows, pause and resume, the e
   await expect(overlay(page)).toHaveText(paused!);
   await expect(canvas).not.toHaveAttribute('data-hits', '0');
   await expect(page.getByTestId('journey-card-leaving')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/journey-3d.png` });
+  await page.screenshot({ path: `${SHOTS}/journey-3d.png`, animations: 'disabled' });
   await page.getByRole('tab', { name: 'Zodíaco' }).click();
   await expect(canvas).toHaveAttribute('data-view', 'zodiac');
   await page.clock.runFor(100);
-  await page.screenshot({ path: `${SHOTS}/journey-dial.png` });
+  await page.screenshot({ path: `${SHOTS}/journey-dial.png`, animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Retomar' }).click();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
