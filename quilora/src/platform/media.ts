@@ -158,8 +158,9 @@ export class WebMedia implements Media {
   async encStart(args: EncStartArgs): Promise<void> {
     const generation = ++this.generation;
     this.drop();
-    // A new recording replaces the old file at once.
+    // A new recording replaces the old file at once, whichever container it had.
     this.files.delete(args.path);
+    this.files.delete(withExtension(args.path, 'webm'));
     if (!canRecordVideo()) throw new MediaError('unsupported', 'este navegador não grava vídeo');
     if (!(args.w >= 2 && args.h >= 2)) throw new MediaError('bad_size', `tamanho de quadro inválido (${args.w}×${args.h})`);
     const encW = evenDown(args.w);
