@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCosmos } from './support/cosmos';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -28,15 +29,6 @@ async function prepare(page: Page) {
 }
 
 const frameRequests = (page: Page) => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
-
-async function openCosmos(page: Page) {
-  await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
-  await expect(page.getByRole('tab', { name: 'Cosmos 3D' })).toHaveAttribute('aria-selected', 'true');
-}
 
 /** The date line of the overlay as a day count from 1 January 2026. */
 async function shownDay(page: Page): Promise<number> {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
 import { tinyModelApp } from './support/tiny_model';
 
@@ -47,10 +48,7 @@ test('a rich journey: the legs written first, the card reading the rewrite, the 
   await installModel(page);
   await page.reload();
 
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
+  await openCosmos(page, null);
   await page.getByRole('button', { name: '🌠 Viagem' }).click();
 
   const sheet = page.getByRole('dialog', { name: '🌠 Viagem astral' });

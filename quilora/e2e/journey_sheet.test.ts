@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -15,11 +16,7 @@ const NOW = new Date('2026-03-15T09:00:00-03:00');
 async function openSheet(page: Page, saved: readonly object[] = people) {
   await page.clock.setFixedTime(NOW);
   await seed(page, { zelto_people_v1: ['s', JSON.stringify(saved)] });
-  await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
+  await openCosmos(page);
   await page.getByRole('button', { name: '🌠 Viagem' }).click();
   const sheet = page.getByRole('dialog', { name: '🌠 Viagem astral' });
   await expect(sheet).toBeVisible();
