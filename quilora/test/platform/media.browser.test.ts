@@ -22,6 +22,16 @@ describe('the browser layer', () => {
     expect(size).toBeGreaterThan(100);
   });
 
+  it('makes WebM under a ".webm" path where only VP9 can be encoded', async () => {
+    const real = await import('mediabunny');
+    const media = new WebMedia({ load: async () => ({ ...real, getFirstEncodableVideoCodec: async () => 'vp9' as const }) });
+    await media.encStart({ w: 64, h: 48, fps: 24, path: 'tmp/viagem_astral.mp4' });
+    for (let i = 0; i < 3; i++) await media.encAddFrame({ rgba: testFrame(64, 48, i), w: 64, h: 48, ptsUs: i * 41_667 });
+    expect(await media.encFinish()).toBe('tmp/viagem_astral.webm|webm');
+    expect([...(await media.readFile('tmp/viagem_astral.webm')).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    await expect(media.readFile('tmp/viagem_astral.mp4')).rejects.toThrow();
+  });
+
   it('a start that an abort overtakes opens nothing', async () => {
     const media = new WebMedia();
     const start = media.encStart({ w: 64, h: 48, fps: 24, path: 'tmp/v.mp4' });
