@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kFamousCount } from '../src/insights/data/famous_count';
+import { openFamous } from './support/famous';
+import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** Seeds the stored state once per test; later reloads see what the app itself saved. */
-async function seed(page: Page, entries: Record<string, [string, unknown]>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`quilora:${key}`, JSON.stringify(value));
-  }, entries);
-}
 
 const saoPaulo = { lat: -23.5505, lon: -46.6333, tz: -3, cityName: 'São Paulo', unknownTime: false, isSelf: false };
 const self = { id: 'self', name: 'Você', day: 15, month: 6, year: 1990, hour: 12, minute: 0, ...saoPaulo, isSelf: true };
@@ -24,19 +17,9 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const ranked = (page: Page) => page.getByRole('list', { name: 'Ranking' }).getByRole('listitem');
 
-async function openFamous(page: Page) {
-  await page.clock.install({ time: NOW });
-  await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const section = page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('region', { name: 'Pra postar', exact: true });
-  await section.getByRole('button').first().click();
-  await section.getByRole('button', { name: 'Brincadeira dos Famosos' }).click();
-  await expect(heading(page)).toHaveText('⭐ Brincadeira dos Famosos');
-}
-
 test('the ranking, its filters, the search, a card to post and a famous chart', async ({ page }) => {
   await seed(page, stored([self, unlike]));
-  await openFamous(page);
+  await openFamous(page, NOW);
 
   await expect(ranked(page)).toHaveCount(5);
   await expect(page.getByText(`datas públicas de nascimento de ${kFamousCount} famosos`)).toBeVisible();
@@ -122,7 +105,7 @@ test('the ranking, its filters, the search, a card to post and a famous chart', 
 });
 
 test('with nobody in focus only the notice', async ({ page }) => {
-  await openFamous(page);
+  await openFamous(page, NOW);
   await expect(page.getByText('Faça seu mapa primeiro na aba Mapa 🎂')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Ranking' })).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { openFamous } from './support/famous';
 import { seed } from './support/seed';
 import { tinyModelApp } from './support/tiny_model';
 
@@ -60,13 +61,7 @@ async function expectCells(locator: Locator, labels: readonly string[]): Promise
 
 test('a famous chart shares a card without time: two cells, no houses, no Midheaven fact, a 1,020 px PNG', async ({ page }) => {
   await seed(page, people);
-  await page.clock.install({ time: NOW });
-  await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const section = page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('region', { name: 'Pra postar', exact: true });
-  await section.getByRole('button').first().click();
-  await section.getByRole('button', { name: 'Brincadeira dos Famosos' }).click();
-  await expect(heading(page)).toHaveText('⭐ Brincadeira dos Famosos');
+  await openFamous(page, NOW);
 
   // A noon chart at UT: the Sun sits on the Midheaven, a fact only a chart with a time may show.
   await openFamousChart(page, 'marilyn', 'Marilyn Monroe');
