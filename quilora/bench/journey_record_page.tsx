@@ -1,12 +1,11 @@
 /**
  * The cosmos screen playing and recording a twelve-month journey, full
  * window, for its benchmark. "🌠 Viagem" starts the journey at once (no
- * sheet) with recording on; every frame's script is timed from the start of
- * the frame callbacks to the end of the work they cause, captures included.
+ * sheet) with recording on; every frame's script is timed as on the
+ * screen's own benchmark page (frame_timing.ts), captures included.
  */
 import { render } from 'preact';
 import { BirthData, computeNatalChart, loadPlanetSeries } from 'zelto_engine';
-import { browserDisplay, setDisplay } from '../src/platform/display';
 import { JourneyScale, type JourneyConfig } from '../src/sky/journey';
 import { applyCssVariables } from '../src/ui/theme';
 import { CosmosScreen } from '../src/views/cosmos_screen';
@@ -14,25 +13,10 @@ import { buildJourneyOf } from '../src/views/journey_build';
 import { createScreenRecorder } from '../src/views/journey_recording';
 import { OverlayHost } from '../src/ui/overlays';
 import { FakeMedia, setMedia } from '../src/platform/media';
+import { installFrameTiming } from './frame_timing';
 import '../src/ui/base.css';
 
-const frames: { at: number; script: number }[] = [];
-let recording = false;
-
-setDisplay({
-  ...browserDisplay,
-  requestFrame: (cb) =>
-    requestAnimationFrame((t) => {
-      const t0 = performance.now();
-      cb(t);
-      void Promise.resolve()
-        .then(() => undefined)
-        .then(() => {
-          if (recording) frames.push({ at: t0, script: performance.now() - t0 });
-        });
-    }),
-});
-
+installFrameTiming();
 await loadPlanetSeries();
 // ?media=fake: frames go nowhere, to tell the drawing's cost from the encoder's.
 if (new URLSearchParams(location.search).get('media') === 'fake') setMedia(new FakeMedia());
@@ -57,17 +41,3 @@ render(
   </>,
   document.getElementById('app')!,
 );
-
-declare global {
-  interface Window {
-    journeyRecordBench: { record(on: boolean): void; frames: typeof frames };
-  }
-}
-
-window.journeyRecordBench = {
-  record(on) {
-    if (on) frames.length = 0;
-    recording = on;
-  },
-  frames,
-};
