@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -59,15 +60,6 @@ async function stubVoice(page: Page) {
 const voiceReading = (page: Page) => page.evaluate(() => (window as unknown as { voice: { reading: () => boolean } }).voice.reading());
 const spokenCount = (page: Page) => page.evaluate(() => (window as unknown as { voice: { spoken: string[] } }).voice.spoken.length);
 const finishReading = (page: Page) => page.evaluate(() => (window as unknown as { voice: { finish: () => void } }).voice.finish());
-
-async function openCosmos(page: Page) {
-  await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
-  await expect(page.getByRole('tab', { name: 'Cosmos 3D' })).toHaveAttribute('aria-selected', 'true');
-}
 
 /** Runs the page's clock in steps until `check` passes. */
 async function runUntil(page: Page, check: () => Promise<void>, stepMs = 100) {
