@@ -62,6 +62,16 @@ test('the tiny model from the file store transcribes the spoken question, twice 
   expect(crashed).toEqual([]);
 });
 
+test('a model cut short fails with an error instead of hanging, and the whole one works after it', async () => {
+  test.setTimeout(120_000);
+  await page.evaluate(() => window.sttPage.put('cut.bin'));
+  const cut = await page.evaluate(() => window.sttPage.transcribe('cut.bin', 'question.wav'));
+  expect(cut.text).toBeUndefined();
+  expect(cut.error).toBe('modelo de voz danificado');
+  const whole = await page.evaluate(() => window.sttPage.transcribe('tiny.bin', 'question.wav'));
+  expect(whole.error).toBeUndefined();
+});
+
 test('the microphone records a WAV of 16 kHz, one channel, 16 bits, as long as it ran', async () => {
   const recorded = await page.evaluate(() => window.sttPage.record(3000));
   expect(recorded.start).toBe('recording');
@@ -75,6 +85,7 @@ test('the microphone records a WAV of 16 kHz, one channel, 16 bits, as long as i
   expect(read.seconds).toBeLessThan(3.6);
 });
 
-test('the engine, its threads and its WebAssembly break no rule of the content policy', () => {
+test('the engine, its threads and its WebAssembly break no rule of the content policy, and nothing was thrown at the page', () => {
   expect(refused).toEqual([]);
+  expect(crashed).toEqual([]);
 });

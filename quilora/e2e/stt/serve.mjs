@@ -27,7 +27,8 @@ export function soxi(path) {
 }
 
 /**
- * Serves the page with "tiny.bin" (the tiny model) and "question.wav" under
+ * Serves the page with "tiny.bin" (the tiny model), "cut.bin" (its first
+ * 3 MB) and "question.wav" under
  * fixtures/, and `real` (a path to a real model, linked as "real.bin") when
  * given. Returns the page's address, the fixture's path and `stop()`.
  */
@@ -38,7 +39,10 @@ export async function serveSttPage({ port = 0, real = null } = {}) {
     await build({ configFile, build: { outDir } });
     const fixtures = join(outDir, 'fixtures');
     await mkdir(fixtures);
-    await writeFile(join(fixtures, 'tiny.bin'), makeTinyWhisper());
+    const tiny = makeTinyWhisper();
+    await writeFile(join(fixtures, 'tiny.bin'), tiny);
+    // A download cut short: the header and part of the weights.
+    await writeFile(join(fixtures, 'cut.bin'), tiny.subarray(0, 3_000_000));
     const wav = join(fixtures, 'question.wav');
     speak(SPOKEN, wav);
     if (real) await symlink(real, join(fixtures, 'real.bin'));

@@ -20,6 +20,8 @@ export const kSttTexts = {
   unavailable: 'reconhecimento de voz indisponível neste navegador',
   /** Our wording: the engine stopped on an internal error. */
   crashed: 'o reconhecimento de voz parou',
+  /** Our wording: the speech model's file could not be loaded. */
+  badModel: 'modelo de voz danificado',
   /** Our wording: the recording could not be decoded. */
   unreadable: 'gravação ilegível',
 } as const;
@@ -77,7 +79,6 @@ async function loadCreateModule(): Promise<CreateModule> {
 }
 
 interface Loaded {
-  readonly key: string;
   readonly transcriber: FileTranscriber;
   /** Rejects the running transcription when the engine aborts. */
   onAbort: (e: SttError) => void;
@@ -122,59 +123,87 @@ export class WhisperStt implements Stt {
     const key = modelKey(model);
     if (this.loaded !== null && this.loadedKey === key) return this.loaded;
     const old = this.loaded;
-    this.loadedKey = key;
-    const loading = (async (): Promise<Loaded> => {
-      if (old !== null) await old.then((l) => l.transcriber.destroy()).catch(() => undefined);
-      const [{ FileTranscriber }, createModule] = await Promise.all([
-        lazyImport(() => import('@transcribe/transcriber')),
-        loadCreateModule(),
-      ]);
-      const loaded: Loaded = {
-        key,
-        transcriber: undefined as unknown as FileTranscriber,
-        onAbort: () => {},
-      };
-      const transcriber = new FileTranscriber({
-        createModule,
-        model,
-        print: () => {},
-        printErr: () => {},
-        onAbort: () => {
-          // The module is dead: the next request makes a new one.
-          if (this.loaded === loading) {
-            this.loaded = null;
-            this.loadedKey = null;
-          }
-          loaded.onAbort(new SttError(kSttTexts.crashed));
-        },
-      });
-      // Our own recordings are read straight from their samples; the
-      // library would decode them in an audio context it never closes.
-      const own = transcriber as unknown as { _loadAudio(file: File | string): Promise<Float32Array | null> };
-      const decode = own._loadAudio.bind(transcriber);
-      own._loadAudio = async (file) => {
-        if (typeof file === 'string') return decode(file);
-        const samples = wavSamples(await file.arrayBuffer());
-        if (samples !== null) return samples;
-        const decoded = await decode(file);
-        if (decoded === null) throw new SttError(kSttTexts.unreadable);
-        return decoded;
-      };
-      (loaded as { transcriber: FileTranscriber }).transcriber = transcriber;
-      await transcriber.init();
-      return loaded;
-    })();
-    this.loaded = loading;
-    loading.catch(() => {
+    const forget = () => {
       if (this.loaded === loading) {
         this.loaded = null;
         this.loadedKey = null;
       }
-    });
-    return loading.catch((e: unknown) => {
-      throw e instanceof SttError ? e : new SttError(e instanceof Error && e.message !== '' ? e.message : kSttTexts.crashed);
-    });
+    };
+    const loading: Promise<Loaded> = this.load(model, old, forget);
+    this.loaded = loading;
+    this.loadedKey = key;
+    loading.catch(forget);
+    return loading;
   }
+
+  /** A transcriber with `model` loaded; the old one is let go first. */
+  private async load(model: File, old: Promise<Loaded> | null, forget: () => void): Promise<Loaded> {
+    if (old !== null) await old.then((l) => destroy(l.transcriber), () => undefined);
+    let transcriber: FileTranscriber | null = null;
+    try {
+      const [{ FileTranscriber }, createModule] = await Promise.all([
+        lazyImport(() => import('@transcribe/transcriber')),
+        loadCreateModule(),
+      ]);
+      // The engine reports a model it cannot load only in its log, and then
+      // never answers; an abort ends the module for good.
+      let initFailure: SttError | null = null;
+      let aborted: (e: SttError) => void = () => {};
+      const abort = new Promise<never>((_, reject) => (aborted = reject));
+      abort.catch(() => undefined);
+      const loaded: Loaded = { transcriber: undefined as unknown as FileTranscriber, onAbort: () => {} };
+      transcriber = new FileTranscriber({
+        createModule,
+        model,
+        print: () => {},
+        printErr: (line) => {
+          if (initFailure === null && kLoadFailureLine.test(line)) initFailure = new SttError(kSttTexts.badModel);
+        },
+        onAbort: () => {
+          forget();
+          const e = new SttError(kSttTexts.crashed);
+          aborted(e);
+          loaded.onAbort(e);
+        },
+      });
+      readOwnRecordings(transcriber);
+      (loaded as { transcriber: FileTranscriber }).transcriber = transcriber;
+      await Promise.race([transcriber.init(), abort]);
+      if (initFailure !== null) throw initFailure;
+      return loaded;
+    } catch (e) {
+      if (transcriber !== null) destroy(transcriber);
+      throw e instanceof SttError ? e : new SttError(e instanceof Error && e.message !== '' ? e.message : kSttTexts.crashed);
+    }
+  }
+}
+
+/** The engine's log line of a model it could not load. */
+const kLoadFailureLine = /failed to (load|init)/i;
+
+function destroy(transcriber: FileTranscriber): void {
+  try {
+    transcriber.destroy();
+  } catch {
+    // a module that never started has nothing to free
+  }
+}
+
+/**
+ * Our own recordings are read straight from their samples; the library
+ * would decode them in an audio context it never closes.
+ */
+function readOwnRecordings(transcriber: FileTranscriber): void {
+  const own = transcriber as unknown as { _loadAudio(file: File | string): Promise<Float32Array | null> };
+  const decode = own._loadAudio.bind(transcriber);
+  own._loadAudio = async (file) => {
+    if (typeof file === 'string') return decode(file);
+    const samples = wavSamples(await file.arrayBuffer());
+    if (samples !== null) return samples;
+    const decoded = await decode(file);
+    if (decoded === null) throw new SttError(kSttTexts.unreadable);
+    return decoded;
+  };
 }
 
 type Answer = string | Error;
