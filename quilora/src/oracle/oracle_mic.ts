@@ -9,7 +9,6 @@
  */
 
 import { signal } from '@preact/signals';
-import { getFiles } from '../platform/files';
 import { MediaRecorderRecorder, type Recorder } from '../platform/recorder';
 import { getStt, type Stt } from '../platform/stt';
 import { showSnack } from '../ui/overlays';
@@ -50,7 +49,7 @@ export function appMicDeps(model: OracleModelState, ask: (text: string) => void)
     stopSpeech: () => Speech.I.stop(),
     sttFile: async () => {
       const file = model.deps.stt.files[0];
-      return file === undefined ? null : getFiles().getFile(file.name);
+      return file === undefined ? null : model.deps.files.getFile(file.name);
     },
     snack: (text) => showSnack(text),
     ask,
