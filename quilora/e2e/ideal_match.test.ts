@@ -1,34 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { stubVoice, voiceLog } from './support/voice';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-/** A Portuguese voice that records what it is given and never finishes by itself. */
-async function stubVoice(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { spoken: string[] };
-    w.spoken = [];
-    class Utterance {
-      lang = '';
-      rate = 1;
-      pitch = 1;
-      voice: unknown = null;
-      onend: unknown = null;
-      onerror: unknown = null;
-      constructor(readonly text: string) {}
-    }
-    const voices = [{ lang: 'pt-BR', name: 'Teste', voiceURI: 'teste', localService: true, default: true }];
-    const synth = {
-      speak: (u: Utterance) => w.spoken.push(u.text),
-      cancel: () => undefined,
-      getVoices: () => voices,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
-}
 
 // Noon of 15 June 1990 in São Paulo.
 const self = {
@@ -128,7 +102,7 @@ test('a partner for business: the bonds, the years, the spinner, the cards, the 
   // The speak button reads the card and stops.
   await first.getByRole('button', { name: 'Ouvir em voz alta' }).click();
   await expect(first.getByRole('button', { name: 'Parar a leitura' })).toBeVisible();
-  const spoken = await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.join(' '));
+  const spoken = (await voiceLog(page)).texts.join(' ');
   expect(spoken.startsWith(`Janela 1: pessoa nascida entre ${firstRange}. `)).toBe(true);
   const golden = /horário de ouro: (\d+h–\d+h)/.exec((await first.textContent()) ?? '')?.[1];
   if (golden !== undefined) expect(spoken).toMatch(/ Horário de ouro: \d+h–\d+h(, \d+h–\d+h)*\.$/);

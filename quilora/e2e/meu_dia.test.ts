@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { stubVoice, voiceLog } from './support/voice';
 
 // The example chart: noon of 15 June 1990 in São Paulo (Sun in Gêmeos, Moon in Peixes, Virgem rising).
 const self = {
@@ -12,36 +13,6 @@ const ana = {
 };
 /** Friday 7 March 2025, 10:00 in São Paulo. */
 const FRIDAY = new Date('2025-03-07T10:00:00-03:00');
-
-/** A voice that records what it is given and never finishes by itself. */
-async function stubVoice(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { spoken: string[]; cancels: number };
-    w.spoken = [];
-    w.cancels = 0;
-    class Utterance {
-      lang = '';
-      rate = 1;
-      pitch = 1;
-      voice: unknown = null;
-      onend: unknown = null;
-      onerror: unknown = null;
-      constructor(readonly text: string) {}
-    }
-    const voices = [{ lang: 'pt-BR', name: 'Teste', voiceURI: 'teste', localService: true, default: true }];
-    const synth = {
-      speak: (u: Utterance) => w.spoken.push(u.text),
-      cancel: () => {
-        w.cancels++;
-      },
-      getVoices: () => voices,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
-}
 
 const dayTab = (page: Page) => page.getByRole('tabpanel', { name: 'Meu dia' });
 const modeChip = (page: Page, label: string) => dayTab(page).getByRole('group', { name: 'Período' }).getByRole('button', { name: label, exact: true });
@@ -216,7 +187,7 @@ test('the speak button reads the day, cleaned of symbols, and stops it', async (
   const lines = await card.getByRole('listitem').allInnerTexts();
   await card.getByRole('button', { name: 'Ouvir em voz alta' }).click();
   await expect(card.getByRole('button', { name: 'Parar a leitura' })).toBeVisible();
-  const spoken = await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken.join(' '));
+  const spoken = (await voiceLog(page)).texts.join(' ');
   // In "leigo" each trend is read as its detail: the lines without their tone marks.
   const details = lines.map((l) => l.replace(/^[△□☌]\s*/, ''));
   expect(spoken).toBe(['Seu dia 7/3/2025.', mood, ...details].join(' '));

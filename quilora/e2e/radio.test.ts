@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { seed } from './support/seed';
+import { endUtterance, stubVoice, voiceLog } from './support/voice';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -36,47 +37,6 @@ const radioColours = (page: Page) =>
   });
 /** A grey has its three channels close together. */
 const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <= 40;
-
-/**
- * A Portuguese voice that keeps every utterance and never finishes by
- * itself: `__end(i)` ends utterance i as the platform would.
- */
-async function stubVoice(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { utterances: { text: string; onend: (() => void) | null }[]; cancels: number; __end(i: number): void };
-    w.utterances = [];
-    w.cancels = 0;
-    class Utterance {
-      lang = '';
-      rate = 1;
-      pitch = 1;
-      voice: unknown = null;
-      onend: (() => void) | null = null;
-      onerror: unknown = null;
-      constructor(readonly text: string) {}
-    }
-    const voices = [{ lang: 'pt-BR', name: 'Teste', voiceURI: 'teste', localService: true, default: true }];
-    w.__end = (i) => w.utterances[i]?.onend?.();
-    const synth = {
-      speak: (u: Utterance) => w.utterances.push(u),
-      cancel: () => {
-        w.cancels++;
-      },
-      getVoices: () => voices,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
-}
-
-const voice = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { utterances: { text: string }[]; cancels: number };
-    return { texts: w.utterances.map((u) => u.text), cancels: w.cancels };
-  });
-const endUtterance = (page: Page, i: number) => page.evaluate((n) => (window as unknown as { __end(i: number): void }).__end(n), i);
 
 async function openRadio(page: Page) {
   await page.getByRole('tab', { name: 'Descobrir' }).click();
@@ -126,7 +86,7 @@ test('the programme from its tile: on air with the whole script, off air when th
   await expect(button(page, 'PARAR')).toBeVisible();
   expect(await radioColours(page)).toEqual({ lamp: RED_ORANGE, button: RED_ORANGE });
   // The voice gets the texts without their titles, each run of white space one blank.
-  const heard = (await voice(page)).texts;
+  const heard = (await voiceLog(page)).texts;
   expect(heard.join(' ')).toBe(texts.join(' ').replace(/\s+/g, ' ').trim());
   await page.screenshot({ path: `${SHOTS}/radio-on-air.png` });
 
@@ -142,9 +102,9 @@ test('the programme from its tile: on air with the whole script, off air when th
   await expect(button(page, 'TOCAR O PROGRAMA')).toBeVisible();
   await button(page, 'TOCAR O PROGRAMA').click();
   await expect(button(page, 'PARAR')).toBeVisible();
-  const before = (await voice(page)).cancels;
+  const before = (await voiceLog(page)).cancels;
   await button(page, 'Voltar').click();
-  await expect.poll(async () => (await voice(page)).cancels).toBeGreaterThan(before);
+  await expect.poll(async () => (await voiceLog(page)).cancels).toBeGreaterThan(before);
 });
 
 test('pressed while another text is read, the programme stops that text and takes the voice', async ({ page }) => {
@@ -155,13 +115,13 @@ test('pressed while another text is read, the programme stops that text and take
   const day = page.getByRole('tabpanel', { name: 'Meu dia' }).getByRole('region', { name: 'Seu dia 7/3/2025' });
   await day.getByRole('button', { name: 'Ouvir em voz alta' }).click();
   await expect(day.getByRole('button', { name: 'Parar a leitura' })).toBeVisible();
-  const dayText = await voice(page);
+  const dayText = await voiceLog(page);
 
   await openRadio(page);
   await expect(player(page)).toContainText('FORA DO AR');
   await button(page, 'TOCAR O PROGRAMA').click();
   await expect(button(page, 'PARAR')).toBeVisible();
-  const after = await voice(page);
+  const after = await voiceLog(page);
   expect(after.cancels).toBeGreaterThan(dayText.cancels);
   expect(after.texts.length).toBeGreaterThan(dayText.texts.length);
   expect(after.texts[dayText.texts.length]).toMatch(/Vaved Ezorado/);
