@@ -20,7 +20,7 @@ import { palette } from '../ui/theme';
 import { ChartWheel } from '../views/chart_wheel';
 import { GlyphText } from '../views/glyph_text';
 import { signGlyphs } from '../views/glyphs';
-import { _share, ShareButton } from './share_mini';
+import { _share, CAPTURE_SCALE, ShareButton } from './share_mini';
 import './share_card_screen.css';
 
 export const kShareCardTexts = {
@@ -189,7 +189,7 @@ export function _CardArt(props: { name: string; chart: NatalChart; noTime: boole
       <p class="q-sharecardart-brand">{T.brand}</p>
       <p class="q-sharecardart-name">{T.skyOf + name}</p>
       <div class="q-sharecardart-wheel" data-testid="share-wheel" data-houses={String(!noTime)}>
-        <ChartWheel chart={chart} size={CARD_WHEEL_SIZE} showHouses={!noTime} />
+        <ChartWheel chart={chart} size={CARD_WHEEL_SIZE} showHouses={!noTime} ratio={CAPTURE_SCALE} />
       </div>
       <div class="q-sharecardart-cells">
         {cells.map((c) => (

@@ -63,8 +63,12 @@ export function InteractiveChartWheel(props: { chart: NatalChart; hasHouses: boo
   );
 }
 
-/** The static wheel at its final state: progress 1, no selection, no transits. */
-export function ChartWheel(props: { chart: NatalChart; size: number; showHouses: boolean }): JSX.Element {
+/**
+ * The static wheel at its final state: progress 1, no selection, no transits.
+ * `ratio` fixes the backing store's pixels per CSS pixel, for a wheel inside a
+ * card captured at a higher scale than the screen's.
+ */
+export function ChartWheel(props: { chart: NatalChart; size: number; showHouses: boolean; ratio?: number }): JSX.Element {
   return (
     <WheelCanvas
       chart={props.chart}
@@ -74,6 +78,7 @@ export function ChartWheel(props: { chart: NatalChart; size: number; showHouses:
       transits={NO_TRANSITS}
       transitAspects={NO_ASPECTS}
       size={props.size}
+      ratio={props.ratio}
     />
   );
 }
@@ -103,6 +108,8 @@ interface WheelCanvasProps {
   transitAspects: readonly _TransitAspect[];
   /** Side in CSS pixels; the full width offered when absent. */
   size?: number;
+  /** Backing-store pixels per CSS pixel; the display's ratio when absent. */
+  ratio?: number;
   onTap?: (x: number, y: number, side: number) => void;
 }
 
@@ -143,7 +150,7 @@ function WheelCanvas(props: WheelCanvasProps): JSX.Element {
   useLayoutEffect(() => {
     const el = canvas.current;
     if (el === null || side <= 0) return;
-    const ratio = getDisplay().pixelRatio();
+    const ratio = props.ratio ?? getDisplay().pixelRatio();
     const prev = last.current;
     if (prev && prev.side === side && prev.ratio === ratio && prev.fonts === fontsLoaded && !painter.shouldRepaint(prev.painter)) {
       return;

@@ -65,14 +65,15 @@ const cardOf = (page: ReturnType<typeof open>) => page.getByText('QUILORA').pare
 
 /**
  * Which static wheel the card draws: its canvas compared, pixel for pixel,
- * with a 264 px wheel drawn beside it with and without houses.
+ * with a 264 px wheel drawn beside it with and without houses, both at the
+ * capture's three pixels per CSS pixel (so the shared image stays sharp).
  */
 async function drawnWheel(page: ReturnType<typeof open>, chart: NatalChart): Promise<'houses' | 'no houses' | 'other'> {
   await wheelFontReady();
   const refs = render(
     <>
-      <ChartWheel chart={chart} size={264} showHouses={true} />
-      <ChartWheel chart={chart} size={264} showHouses={false} />
+      <ChartWheel chart={chart} size={264} showHouses={true} ratio={3} />
+      <ChartWheel chart={chart} size={264} showHouses={false} ratio={3} />
     </>,
   ).container.querySelectorAll('canvas');
   // A frame for the redraw once the wheel's font has arrived.
