@@ -176,3 +176,38 @@ test.describe('with the microphone refused', () => {
     await expect(micButton(page, 'Parar e transcrever')).toHaveCount(0);
   });
 });
+
+test.describe('on the real speech engine with the tiny model', () => {
+  let real: SpokenQuestionApp;
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    real = await serveSpokenQuestionApp({ realEngine: true });
+  });
+
+  test.afterAll(async () => {
+    await real?.stop();
+  });
+
+  test('a spoken question is transcribed in the page without a failure', async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await seed(page, stored);
+    await page.goto(real.url);
+    await real.install(page, { stt: true });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Astrólogo' }).click();
+    await micButton(page, 'Falar').click();
+    await page.waitForTimeout(2000);
+    await micButton(page, 'Parar e transcrever').click();
+    await expect(panel(page).getByText('Transcrevendo no aparelho…')).toBeVisible();
+    await expect(panel(page).getByText('Transcrevendo no aparelho…')).toHaveCount(0, { timeout: 60_000 });
+    // The tiny model's transcripts are nonsense: whatever it heard is asked, or an empty one gets its notice.
+    const asked = panel(page).getByRole('list', { name: 'Conversa' }).getByRole('listitem').first();
+    await expect(asked.or(page.getByText('Não peguei o áudio — tenta de novo.'))).toBeVisible();
+    await expect(page.getByText(/^Não entendi o áudio: /)).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await shotRow(page, 'mic-real-engine.png');
+  });
+});

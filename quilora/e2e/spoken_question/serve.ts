@@ -3,7 +3,7 @@
  * the tiny random-weight one (so a transcribed question really is sent), its
  * speech model comes from a loopback server that hands the file out only
  * when told to, and its speech engine is the test build's fake, which
- * answers from `window.quiloraSttFake`.
+ * answers from `window.quiloraSttFake`, unless the real one is asked for.
  */
 import type { Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
@@ -16,10 +16,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { makeTinyGguf } from '../../scripts/make_tiny_gguf.mjs';
+import { makeTinyWhisper } from '../../scripts/make_tiny_whisper.mjs';
 import { splitGguf } from '../../scripts/split_gguf.mjs';
 
-/** The speech model's stand-in: the fake engine never reads it. */
-export const sttBody = new Uint8Array(200_000).map((_, i) => (i * 7 + 3) & 255);
+/** The speech model's stand-in for the fake engine, which never reads it. */
+const standIn = new Uint8Array(200_000).map((_, i) => (i * 7 + 3) & 255);
 const STT_NAME = 'ggml-base.bin';
 
 export interface SpokenQuestionApp {
@@ -42,7 +43,12 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function serveSpokenQuestionApp(): Promise<SpokenQuestionApp> {
+/**
+ * Builds and serves the app; with `realEngine` the build runs the speech
+ * engine itself and its speech model is the tiny random-weight whisper.
+ */
+export async function serveSpokenQuestionApp({ realEngine = false } = {}): Promise<SpokenQuestionApp> {
+  const sttBody = realEngine ? makeTinyWhisper() : standIn;
   const dir = mkdtempSync(join(tmpdir(), 'quilora-spoken-'));
   const whole = join(dir, 'astrologo-qwen3-4b.gguf');
   writeFileSync(whole, makeTinyGguf());
@@ -71,7 +77,7 @@ export async function serveSpokenQuestionApp(): Promise<SpokenQuestionApp> {
 
   const env = {
     ...process.env,
-    VITE_TEST_STT_FAKE: '1',
+    VITE_TEST_STT_FAKE: realEngine ? '' : '1',
     VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
     VITE_LLM_SHARDS: manifest.map((s) => `${s.name}:${s.size}:${s.sha256}`).join(','),
     VITE_LLM_MIN_BYTES: '1000',
