@@ -1,12 +1,15 @@
 // The built app on a preview server of its own: built into a fresh temporary
-// folder and served on a free port, so a benchmark never disturbs (nor is
-// disturbed by) an `npm start` or a test run on the same machine.
+// folder and served on a free port, so a benchmark or a walk never disturbs
+// (nor is disturbed by) an `npm start` or a test run on the same machine.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+const app = fileURLToPath(new URL('../quilora', import.meta.url));
 
 /** A TCP port free on the loopback address right now. */
 export function freePort() {
@@ -20,14 +23,19 @@ export function freePort() {
   });
 }
 
-/** Builds and serves the app; `stop()` ends the server and removes the folder. */
-export async function serveBuiltApp() {
-  const dir = mkdtempSync(join(tmpdir(), 'quilora-bench-'));
+/**
+ * Builds and serves the app; `stop()` ends the server and removes the folder.
+ * `env` adds build settings (e.g. the model's VITE_LLM_* lines), which the
+ * preview server reads too, for its content policy.
+ */
+export async function serveBuiltApp({ env = {}, folderPrefix = 'quilora-bench-' } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), folderPrefix));
+  const settings = { ...process.env, ...env };
   // Vite refuses a second build or preview of one project at a time unless
   // told otherwise; each of ours has its own folder and port.
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: 'quilora',
-    env: { ...process.env, QUILORA_OUT_DIR: dir },
+    cwd: app,
+    env: { ...settings, QUILORA_OUT_DIR: dir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const port = await freePort();
@@ -36,7 +44,7 @@ export async function serveBuiltApp() {
     'npx',
     ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', dir, '--bypass-lock'],
     // Its own process group, so that stopping it stops the server under npx too.
-    { cwd: 'quilora', stdio: 'ignore', detached: true },
+    { cwd: app, env: settings, stdio: 'ignore', detached: true },
   );
   const stop = () => {
     try {

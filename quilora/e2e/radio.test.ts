@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { serveBuiltApp } from '../../scripts/built_app.mjs';
 import { seed } from './support/seed';
 import { endUtterance, stubVoice, voiceLog } from './support/voice';
 
@@ -184,66 +178,22 @@ test('with nobody saved: the notice in place of a spinner, the share disabled', 
 test.describe('a rewrite in the cache', () => {
   const SHARD = 'astrologo.gguf';
   const SHARD_BYTES = 4096;
-  let dir = '';
   let url = '';
-  let stopPreview = () => {};
-
-  function freePort(): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const s = createServer();
-      s.once('error', reject);
-      s.listen(0, '127.0.0.1', () => {
-        const { port } = s.address() as AddressInfo;
-        s.close(() => resolve(port));
-      });
-    });
-  }
+  let stop = () => {};
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    dir = mkdtempSync(join(tmpdir(), 'quilora-radio-'));
-    const env = {
-      ...process.env,
-      VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
-      VITE_LLM_SHARDS: `${SHARD}:${SHARD_BYTES}:${'0'.repeat(64)}`,
-      VITE_LLM_MIN_BYTES: '1000',
-    };
-    const app = fileURLToPath(new URL('..', import.meta.url));
-    const out = join(dir, 'dist');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-      cwd: app,
-      env: { ...env, QUILORA_OUT_DIR: out },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const port = await freePort();
-    url = `http://127.0.0.1:${port}/`;
-    const preview = spawn(
-      'npx',
-      ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', out, '--bypass-lock'],
-      { cwd: app, env, stdio: 'ignore', detached: true },
-    );
-    stopPreview = () => {
-      try {
-        process.kill(-preview.pid!, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    };
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(url)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (i === 100) throw new Error(`the preview server did not answer at ${url}`);
-      await sleep(200);
-    }
+    ({ url, stop } = await serveBuiltApp({
+      folderPrefix: 'quilora-radio-',
+      env: {
+        VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
+        VITE_LLM_SHARDS: `${SHARD}:${SHARD_BYTES}:${'0'.repeat(64)}`,
+        VITE_LLM_MIN_BYTES: '1000',
+      },
+    }));
   });
 
-  test.afterAll(() => {
-    stopPreview();
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  });
+  test.afterAll(() => stop());
 
   /** 32-bit FNV-1a over UTF-16 code units, in hex: the rewriter's cache key of a text. */
   function fnv1a(text: string): string {

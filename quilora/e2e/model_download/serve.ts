@@ -12,15 +12,11 @@
  * `serveModelTestApp` does that into a fresh folder (a few seconds), with a
  * free port for each server, and the e2e run picks it up like any test.
  */
-import { spawn, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type ServerResponse } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { serveBuiltApp, type BuiltApp } from '../../../scripts/built_app.mjs';
 
 /** How the server answers for the second shard (the others are always sent whole). */
 export type Mode = 'ok' | 'slow' | '404' | 'html' | 'short' | 'nolength' | 'digest';
@@ -67,17 +63,6 @@ async function send(res: ServerResponse, body: Uint8Array, options: { length: bo
   res.end();
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 export interface ModelTestApp {
   /** The app's address. */
   readonly url: string;
@@ -118,52 +103,29 @@ export async function serveModelTestApp(): Promise<ModelTestApp> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const models = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  const env = {
-    ...process.env,
-    VITE_LLM_BASE_URL: `${models}/modelos/`,
-    VITE_LLM_SHARDS: shards.map((s) => `${s.name}:${s.body.length}:${sha('sha256', s.body)}`).join(','),
-    VITE_LLM_MIN_BYTES: '100000',
-    VITE_STT_URL: `${models}/voz/ggml-base.bin`,
-    VITE_STT_BYTES: String(stt.length),
-    VITE_STT_SHA1: sha('sha1', stt),
-    VITE_STT_MIN_BYTES: '10000',
-  };
-  const app = fileURLToPath(new URL('../..', import.meta.url));
-  const dir = mkdtempSync(join(tmpdir(), 'quilora-models-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: app,
-    env: { ...env, QUILORA_OUT_DIR: dir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  // The preview server reads the same variables for its content-policy header.
-  const preview = spawn(
-    'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', dir, '--bypass-lock'],
-    { cwd: app, env, stdio: 'ignore', detached: true },
-  );
+  let app: BuiltApp;
+  try {
+    app = await serveBuiltApp({
+      folderPrefix: 'quilora-models-',
+      env: {
+        VITE_LLM_BASE_URL: `${models}/modelos/`,
+        VITE_LLM_SHARDS: shards.map((s) => `${s.name}:${s.body.length}:${sha('sha256', s.body)}`).join(','),
+        VITE_LLM_MIN_BYTES: '100000',
+        VITE_STT_URL: `${models}/voz/ggml-base.bin`,
+        VITE_STT_BYTES: String(stt.length),
+        VITE_STT_SHA1: sha('sha1', stt),
+        VITE_STT_MIN_BYTES: '10000',
+      },
+    });
+  } catch (e) {
+    server.closeAllConnections();
+    server.close();
+    throw e;
+  }
   const stop = async () => {
-    try {
-      process.kill(-preview.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    app.stop();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
-    rmSync(dir, { recursive: true, force: true });
   };
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i === 100) {
-      await stop();
-      throw new Error(`the preview server did not answer at ${url}`);
-    }
-    await sleep(200);
-  }
-  return { url, requests, setMode: (m) => (mode = m), stop };
+  return { url: app.url, requests, setMode: (m) => (mode = m), stop };
 }
