@@ -209,5 +209,16 @@ test.describe('on the real speech engine with the tiny model', () => {
     await expect(page.getByText(/^Não entendi o áudio: /)).toHaveCount(0);
     expect(errors).toEqual([]);
     await shotRow(page, 'mic-real-engine.png');
+
+    // The engine's script is kept for offline use with the rest of the app.
+    const precached = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const requests = await (await caches.open(name)).keys();
+          if (requests.some((r) => /\/assets\/shout\.wasm-[^/]*\.js(\?|$)/.test(r.url))) return true;
+        }
+        return false;
+      });
+    await expect.poll(precached, { timeout: 30_000 }).toBe(true);
   });
 });
