@@ -4,6 +4,7 @@
  */
 import type { JSX } from 'preact';
 import { useId, useState } from 'preact/hooks';
+import { kNomesDosMeses } from '../sky/format';
 import { showSheet } from '../ui/overlays';
 import { kDiasDoMes } from './decanato';
 import './degrau_decanato.css';
@@ -22,21 +23,6 @@ const kTextos = {
   mes: 'Mês',
   ver: 'VER O MEU DIA MAIS DE PERTO',
 } as const;
-
-export const kNomesDosMeses = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
 
 /** The day list while no month is chosen. */
 const MAIOR_MES = 31;

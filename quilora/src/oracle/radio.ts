@@ -8,6 +8,7 @@
 import { signNames, type NatalChart } from 'zelto_engine';
 import { fixedClock } from '../platform/clock';
 import { activeMilestone, chapterPlain, lifeMilestones, milestonePlain, moonChapters } from '../sky/cycles';
+import { kNomesDosMeses } from '../sky/format';
 import { scanPeriod, upcomingSummary } from '../sky/transits';
 import { pick } from '../sky/variants';
 
@@ -53,21 +54,6 @@ export const kWeekdays = [
   'domingo',
 ] as const;
 
-export const kMonths = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
-
 const kCalm = [
   'Céu limpo na programação: nenhum trânsito apertado hoje — dia de tocar a vida no seu ritmo.',
   'Hoje o céu está em modo avião: sem picos. Aproveite a folga cósmica.',
@@ -94,7 +80,7 @@ export function buildRadioScript(chart: NatalChart, who: string, date: Date): Ra
   const m = date.getMonth() + 1;
   const y = date.getFullYear();
   const weekday = kWeekdays[(date.getDay() + 6) % 7];
-  const month = kMonths[m - 1];
+  const month = kNomesDosMeses[m - 1];
   const seed = `${d}/${m}/${y}|${who}`;
   const T = kRadioTitles;
   const segments: RadioSegment[] = [];

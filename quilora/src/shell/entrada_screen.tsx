@@ -7,7 +7,8 @@
 import type { JSX } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { signNames } from 'zelto_engine';
-import { diasDoMes, kNomesDosMeses } from '../day/degrau_decanato';
+import { diasDoMes } from '../day/degrau_decanato';
+import { kNomesDosMeses } from '../sky/format';
 import { Eventos } from './eventos';
 import './entrada_screen.css';
 

@@ -1,4 +1,4 @@
-/** Number formats shared by the screens. */
+/** Number formats and calendar words shared by the screens. */
 
 /**
  * A whole number with "." between groups of three digits, as Brazilians
@@ -15,3 +15,19 @@ export function groupThousands(n: number): string {
   }
   return out;
 }
+
+/** The month names, January first, in lower case as they stand in a sentence. */
+export const kNomesDosMeses = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+] as const;
