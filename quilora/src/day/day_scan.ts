@@ -8,15 +8,16 @@ import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
 import { findIdealWindows, goldenHours, kBonds, type IdealWindow } from '../people/bond';
 import type { CivilDate } from '../platform/clock';
 import { compararPessoas, kPurposes, type PessoaComparada, type Purpose } from '../sky/best_day';
-import type { Tone } from '../sky/content';
 import { civilOf, epochDay } from '../sky/civil_days';
 import {
   CoupleEvent,
   TransitEvent,
+  fromPlainTransit,
   scanCouplePeriod,
   scanPeriod,
+  toPlainTransit,
   type CouplePerson,
-  type TransitTarget,
+  type PlainTransit,
 } from '../sky/transits';
 
 /** Periods of more calendar days than this are scanned off the UI thread. */
@@ -38,39 +39,10 @@ function chartFrom(fields: BirthFields): NatalChart {
   return computeNatalChart(new BirthData(...fields));
 }
 
-/** A transit event as structured-clone data. */
-export interface PlainTransit {
-  readonly date: number;
-  readonly body: string;
-  readonly aspect: string;
-  readonly tone: Tone;
-  readonly target: TransitTarget;
-  readonly orb: number;
-  readonly weight: number;
-  readonly exact: boolean;
-}
-
 export interface PlainCoupleEvent {
   readonly event: PlainTransit;
   readonly name: string;
   readonly personId: string;
-}
-
-export function toPlainTransit(e: TransitEvent): PlainTransit {
-  return {
-    date: e.date.getTime(),
-    body: e.body,
-    aspect: e.aspect,
-    tone: e.tone,
-    target: e.target,
-    orb: e.orb,
-    weight: e.weight,
-    exact: e.exact,
-  };
-}
-
-export function fromPlainTransit(p: PlainTransit): TransitEvent {
-  return new TransitEvent(new Date(p.date), p.body, p.aspect, p.tone, p.target, p.orb, p.weight, p.exact);
 }
 
 /** What a worker needs to repeat a scan: birth data, never the chart object. */
@@ -200,7 +172,7 @@ export function personScan(chart: NatalChart, from: Date, to: Date): ScanPlan<re
     heavy: isHeavy(from, to),
     run: () => scanPeriod(chart, from, to),
     job: { kind: 'one', birth, from: from.getTime(), to: to.getTime() },
-    revive: (reply) => (reply as readonly PlainTransit[]).map(fromPlainTransit),
+    revive: (reply) => (reply as readonly PlainTransit[]).map((p) => fromPlainTransit(p)),
   };
 }
 

@@ -146,6 +146,36 @@ export class TransitEvent {
   }
 }
 
+/** A transit event as structured-clone data, for a worker's answer; whose chart it is stays with the caller. */
+export interface PlainTransit {
+  readonly date: number;
+  readonly body: string;
+  readonly aspect: string;
+  readonly tone: Tone;
+  readonly target: TransitTarget;
+  readonly orb: number;
+  readonly weight: number;
+  readonly exact: boolean;
+}
+
+export function toPlainTransit(e: TransitEvent): PlainTransit {
+  return {
+    date: e.date.getTime(),
+    body: e.body,
+    aspect: e.aspect,
+    tone: e.tone,
+    target: e.target,
+    orb: e.orb,
+    weight: e.weight,
+    exact: e.exact,
+  };
+}
+
+/** The event of the record, worded about `person` (empty for the user's own chart). */
+export function fromPlainTransit(p: PlainTransit, person = ''): TransitEvent {
+  return new TransitEvent(new Date(p.date), p.body, p.aspect, p.tone, p.target, p.orb, p.weight, p.exact, person);
+}
+
 // ---- calendar days -------------------------------------------------------
 
 /** The local calendar day `n` days after `t` (before, for negative n), at its start. */

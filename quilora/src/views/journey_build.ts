@@ -10,7 +10,7 @@ import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
 import { callWorker, type JobWorker } from '../platform/worker_call';
 import { Journey, JourneyLeg, JourneyScale, buildJourney, type JourneyConfig, type LegTone } from '../sky/journey';
 import { daysBetween, localMidnight } from '../sky/local_days';
-import { TransitEvent, type TransitTarget } from '../sky/transits';
+import { fromPlainTransit, toPlainTransit, type PlainTransit, type TransitEvent } from '../sky/transits';
 
 type Birth = Pick<BirthData, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'tz' | 'lat' | 'lon'>;
 
@@ -30,15 +30,7 @@ export interface JourneyJob {
   readonly exactEnd: number | null;
 }
 
-export interface EventRecord {
-  readonly date: number;
-  readonly body: string;
-  readonly aspect: string;
-  readonly tone: TransitEvent['tone'];
-  readonly target: TransitTarget;
-  readonly orb: number;
-  readonly weight: number;
-  readonly exact: boolean;
+export interface EventRecord extends PlainTransit {
   readonly person: string;
   /** The partner's event in a couple journey. */
   readonly partner: boolean;
@@ -124,18 +116,7 @@ export function recordOf(journey: Journey): JourneyRecord {
       start: l.start.getTime(),
       end: l.end.getTime(),
       label: l.label,
-      events: l.events.map((e) => ({
-        date: e.date.getTime(),
-        body: e.body,
-        aspect: e.aspect,
-        tone: e.tone,
-        target: e.target,
-        orb: e.orb,
-        weight: e.weight,
-        exact: e.exact,
-        person: e.person,
-        partner: isPartner(e),
-      })),
+      events: l.events.map((e) => ({ ...toPlainTransit(e), person: e.person, partner: isPartner(e) })),
       headline: l.headline,
       tone: l.tone,
       synthesis: l.synthesis,
@@ -152,7 +133,7 @@ export function journeyOfRecord(config: JourneyConfig, record: JourneyRecord): J
   const partner = new Set<TransitEvent>();
   const legs = record.legs.map((l) => {
     const events = l.events.map((r) => {
-      const e = new TransitEvent(new Date(r.date), r.body, r.aspect, r.tone, r.target, r.orb, r.weight, r.exact, r.person);
+      const e = fromPlainTransit(r, r.person);
       if (r.partner) partner.add(e);
       return e;
     });

@@ -10,8 +10,10 @@ import {
   coupleDayOf,
   coupleDayPulse,
   findCoupleMoments,
+  fromPlainTransit,
   scanCouplePeriod,
   scanPeriod,
+  toPlainTransit,
   TransitEvent,
   upcomingSummary,
   type TransitTarget,
@@ -45,6 +47,18 @@ describe('TransitEvent wording', () => {
     // "corre a favor de" + "as emoções…" contracts to "das emoções…".
     const venus = transit(new Date(2025, 2, 26), 'Vênus', 'trígono', 'harm', 'moon').withPerson('Ana');
     expect(venus.plain).toContain('isso corre a favor das emoções e a vida íntima de Ana.');
+  });
+});
+
+describe('plain transit records', () => {
+  it('cross a structured clone and come back as the same event, worded about whom the caller says', () => {
+    const e = new TransitEvent(new Date(2025, 2, 14), 'Marte', 'quadratura', 'tens', 'asc', 0.25, 7.5, true, 'Ana');
+    const record = structuredClone(toPlainTransit(e));
+    expect(record).toEqual({
+      date: new Date(2025, 2, 14).getTime(), body: 'Marte', aspect: 'quadratura', tone: 'tens', target: 'asc', orb: 0.25, weight: 7.5, exact: true,
+    });
+    expect(fromPlainTransit(record)).toEqual(new TransitEvent(new Date(2025, 2, 14), 'Marte', 'quadratura', 'tens', 'asc', 0.25, 7.5, true));
+    expect(fromPlainTransit(record, 'Ana').technical).toBe('Marte em quadratura com o Ascendente de Ana');
   });
 });
 
