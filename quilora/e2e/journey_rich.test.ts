@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCosmos } from './support/cosmos';
+import { cachedRewrites } from './support/rewrites';
 import { seed } from './support/seed';
 import { tinyModelApp } from './support/tiny_model';
 
@@ -23,22 +24,6 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   ({ url, installModel } = await tinyModelApp());
 });
-
-/** The rewrites kept in the file store. */
-const cachedTexts = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const folder = await root.getDirectoryHandle('enrich_cache');
-      const out: string[] = [];
-      for await (const [, h] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-        out.push(await (await h.getFile()).text());
-      }
-      return out;
-    } catch {
-      return [];
-    }
-  });
 
 test('a rich journey: the legs written first, the card reading the rewrite, the closing story written on request', async ({ page }) => {
   test.setTimeout(180_000);
@@ -64,7 +49,7 @@ test('a rich journey: the legs written first, the card reading the rewrite, the 
   await page.screenshot({ path: `${SHOTS}/rich-writing.png` });
   await expect(writing).toHaveCount(0, { timeout: 120_000 });
 
-  const rewrites = await cachedTexts(page);
+  const rewrites = await cachedRewrites(page);
   expect(rewrites.length).toBe(2);
   await expect(page.getByTestId('journey-counter')).toHaveText('1/2');
   const card = page.getByTestId('journey-card');
@@ -79,6 +64,6 @@ test('a rich journey: the legs written first, the card reading the rewrite, the 
   await expect(story.getByRole('button', { name: 'Gerar com o oráculo' })).toBeVisible();
   await story.getByRole('button', { name: 'Gerar com o oráculo' }).click();
   await expect(story.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 60_000 });
-  await expect.poll(async () => (await cachedTexts(page)).length).toBe(3);
+  await expect.poll(async () => (await cachedRewrites(page)).length).toBe(3);
   await page.screenshot({ path: `${SHOTS}/rich-story.png` });
 });

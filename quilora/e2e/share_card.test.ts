@@ -1,6 +1,7 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { openFamous } from './support/famous';
+import { cachedRewrites } from './support/rewrites';
 import { seed } from './support/seed';
 import { tinyModelApp } from './support/tiny_model';
 
@@ -113,17 +114,6 @@ test.describe('with the tiny model', () => {
     ({ url, installModel } = await tinyModelApp());
   });
 
-  /** The phrase the model wrote, as the file store keeps it. */
-  const cachedPhrase = (page: Page) =>
-    page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('enrich_cache');
-      for await (const [, h] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-        return (await h.getFile()).text();
-      }
-      return null;
-    });
-
   async function openCard(page: Page) {
     const tab = page.getByRole('tabpanel', { name: 'Mapa' });
     await page.getByRole('tab', { name: 'Mapa' }).click();
@@ -143,7 +133,8 @@ test.describe('with the tiny model', () => {
     await button(page, '✨ Frase do oráculo no card').click();
     await expect(button(page, 'O oráculo está escrevendo…')).toBeDisabled();
     await expect(button(page, '🎲 Outra frase')).toBeEnabled({ timeout: 60_000 });
-    const stored = await cachedPhrase(page);
+    // The phrase the model wrote, as the file store keeps it.
+    const [stored] = await cachedRewrites(page);
     expect(stored?.trim()).toBeTruthy();
     const shown = `"${stored!.replaceAll('"', '').trim()}"`;
     await expect(card(page).getByText(shown, { exact: true })).toBeVisible();
