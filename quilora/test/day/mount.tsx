@@ -17,3 +17,6 @@ export function pushOnNav(page: () => VNode) {
     </>,
   );
 }
+
+/** The page on top of the navigator: the one not hidden. */
+export const topPage = (view: { container: Element }): HTMLElement => view.container.querySelector('.q-page:not([hidden])') as HTMLElement;

@@ -8,7 +8,7 @@ import { extraContextNotifier, focusNotifier, peopleNotifier, styleNotifier } fr
 import { nav } from '../../src/ui/navigator';
 import { closeAllLayers } from '../../src/ui/overlays';
 import '../../src/ui/theme_vars';
-import { pushOnNav } from '../day/mount';
+import { pushOnNav, topPage } from '../day/mount';
 import { person } from '../shell/fixtures';
 
 const bia = new PersonProfile({ ...person('bia').toJson(), year: 2019, day: 7, hour: 9 });
@@ -24,8 +24,6 @@ afterEach(() => {
   peopleNotifier.value = [];
   styleNotifier.value = 'leigo';
 });
-
-const topPage = (view: { container: Element }) => view.container.querySelector('.q-page:not([hidden])') as HTMLElement;
 
 describe('HeritageScreen', () => {
   it('writes the oracle line once computed, and nothing when closed during the wait', async () => {

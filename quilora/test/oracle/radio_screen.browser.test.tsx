@@ -14,7 +14,7 @@ import { extraContextNotifier, focusNotifier, peopleNotifier } from '../../src/s
 import { nav } from '../../src/ui/navigator';
 import { closeAllLayers } from '../../src/ui/overlays';
 import '../../src/ui/theme_vars';
-import { pushOnNav } from '../day/mount';
+import { pushOnNav, topPage } from '../day/mount';
 import { person } from '../shell/fixtures';
 
 const INSTRUCTION =
@@ -61,9 +61,7 @@ function held(steps: string[]): { reply: FakeReply; release: () => void } {
 }
 
 async function open() {
-  const view = pushOnNav(() => <RadioScreen />);
-  const page = view.container.querySelector('.q-page:not([hidden])') as HTMLElement;
-  const screen = within(page);
+  const screen = within(topPage(pushOnNav(() => <RadioScreen />)));
   await screen.findByText('DUDEZA VU 10.8', {}, { timeout: 5000 });
   return screen;
 }

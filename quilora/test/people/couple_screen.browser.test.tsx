@@ -13,15 +13,13 @@ import { compositeOf } from '../../src/sky/composite';
 import { nav } from '../../src/ui/navigator';
 import { closeAllLayers } from '../../src/ui/overlays';
 import '../../src/ui/theme_vars';
-import { pushOnNav } from '../day/mount';
+import { pushOnNav, topPage } from '../day/mount';
 import { person } from '../shell/fixtures';
 import { famousRow, tenRows } from './famous_fixture';
 
 const self = person('self');
 const ana = person('ana');
 const bia = new PersonProfile({ ...person('bia').toJson(), day: 2, month: 9, year: 1988, hour: 21, minute: 10 });
-
-const topPage = (view: { container: Element }) => view.container.querySelector('.q-page:not([hidden])') as HTMLElement;
 
 let clipboard: FakeClipboard;
 

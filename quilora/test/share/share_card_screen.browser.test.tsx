@@ -6,13 +6,13 @@ import { Enrich } from '../../src/oracle/enrich';
 import type { OracleModel } from '../../src/oracle/llm_models';
 import { FakeCapture, getCapture, setCapture } from '../../src/platform/capture';
 import { MemoryFileStore } from '../../src/platform/files';
-import { memoryHistory } from '../../src/platform/history';
 import { FakeLlm, type FakeReply } from '../../src/platform/llm';
 import { FakeShare, getShare, setShare } from '../../src/platform/share';
 import { _phraseKey, ShareCardScreen } from '../../src/share/share_card_screen';
-import { nav, NavigatorHost } from '../../src/ui/navigator';
+import { nav } from '../../src/ui/navigator';
 import { ChartWheel } from '../../src/views/chart_wheel';
 import { wheelFontReady } from '../../src/views/wheel_font';
+import { pushOnNav, topPage } from '../day/mount';
 import { quietWith } from '../insights/chart_from';
 import '../../src/ui/base.css';
 import '../../src/ui/theme_vars';
@@ -52,12 +52,7 @@ function held(steps: string[]): { reply: FakeReply; release: () => void } {
 const rare = quietWith({ mercury: 163, venus: 352 });
 
 function open(chart: NatalChart, name: string, noTime: boolean) {
-  nav.attach(memoryHistory());
-  nav.resetTo(() => <p>Mapa</p>);
-  nav.push(() => <ShareCardScreen chart={chart} name={name} noTime={noTime} />);
-  const view = render(<NavigatorHost />);
-  const page = view.container.querySelector('.q-page:not([hidden])') as HTMLElement;
-  return within(page);
+  return within(topPage(pushOnNav(() => <ShareCardScreen chart={chart} name={name} noTime={noTime} />)));
 }
 
 /** The card: the box the brand heads. */

@@ -3,10 +3,10 @@ import { cleanup, render, waitFor, within } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeCapture, getCapture, setCapture } from '../../src/platform/capture';
-import { memoryHistory } from '../../src/platform/history';
 import { getShare, setShare, type Share, type ShareFile, type ShareOutcome } from '../../src/platform/share';
 import { _share, MiniShareScreen, ShareCardFrame } from '../../src/share/share_mini';
-import { nav, NavigatorHost } from '../../src/ui/navigator';
+import { nav } from '../../src/ui/navigator';
+import { pushOnNav, topPage } from '../day/mount';
 import '../../src/ui/base.css';
 import '../../src/ui/theme_vars';
 
@@ -39,14 +39,10 @@ afterEach(() => {
 });
 
 function open(card: preact.ComponentChildren) {
-  nav.attach(memoryHistory());
-  nav.resetTo(() => <p>Descobrir</p>);
-  nav.push(() => (
+  const view = pushOnNav(() => (
     <MiniShareScreen title="Card da fase" shareText="Minha fase ✨ (Quilora, offline)" fileName="minha_fase.png" card={card} />
   ));
-  const view = render(<NavigatorHost />);
-  const page = view.container.querySelector('.q-page:not([hidden])') as HTMLElement;
-  return within(page);
+  return within(topPage(view));
 }
 
 const rows = (n: number) =>
