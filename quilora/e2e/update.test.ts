@@ -1,10 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { freePort } from '../../scripts/built_app.mjs';
 
 // Two versions of the app served from one folder, as a host replaces its
 // files: version A, then version B built over it while a page of A is open.
@@ -22,17 +22,6 @@ let base = '';
 async function build(version: 'A' | 'B'): Promise<void> {
   const args = ['vite', 'build', '--logLevel', 'error', '--bypass-lock', ...(version === 'B' ? ['--minify', 'false'] : [])];
   await promisify(execFile)('npx', args, { cwd: quilora, env: { ...process.env, QUILORA_OUT_DIR: dir } });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 test.beforeAll(async () => {
