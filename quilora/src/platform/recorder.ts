@@ -159,15 +159,21 @@ export class MediaRecorderRecorder implements Recorder {
       if (isRefusal(e)) return 'refused';
       throw e;
     }
-    const type = recordingType((t) => MediaRecorder.isTypeSupported(t));
-    const recorder = new MediaRecorder(stream, type === null ? undefined : { mimeType: type });
     this.stream = stream;
-    this.recorder = recorder;
-    this.chunks = [];
-    recorder.ondataavailable = (e) => {
-      if (this.recorder === recorder && e.data.size > 0) this.chunks.push(e.data);
-    };
-    recorder.start();
+    try {
+      const type = recordingType((t) => MediaRecorder.isTypeSupported(t));
+      const recorder = new MediaRecorder(stream, type === null ? undefined : { mimeType: type });
+      this.recorder = recorder;
+      this.chunks = [];
+      recorder.ondataavailable = (e) => {
+        if (this.recorder === recorder && e.data.size > 0) this.chunks.push(e.data);
+      };
+      recorder.start();
+    } catch (e) {
+      // A microphone that cannot be recorded is let go at once.
+      this.release();
+      throw e;
+    }
     return 'recording';
   }
 

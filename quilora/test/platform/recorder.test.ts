@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { downmix, isRefusal, recordingName, recordingType, wavBytes, wavHeader, wavSamples } from '../../src/platform/recorder';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  downmix,
+  isRefusal,
+  MediaRecorderRecorder,
+  recordingName,
+  recordingType,
+  wavBytes,
+  wavHeader,
+  wavSamples,
+} from '../../src/platform/recorder';
 
 describe('the WAV writer', () => {
   it('writes the 44-byte header of 16 kHz mono 16-bit PCM for a known length', () => {
@@ -95,5 +104,42 @@ describe('the recording', () => {
     expect(isRefusal(new DOMException('no device', 'NotFoundError'))).toBe(false);
     expect(isRefusal(new DOMException('busy', 'NotReadableError'))).toBe(false);
     expect(isRefusal(null)).toBe(false);
+  });
+});
+
+describe('the microphone when recording cannot begin', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A granted microphone whose one track counts its stops. */
+  function grantedMic() {
+    const track = { stops: 0, stop() { this.stops++; } };
+    const stream = { getTracks: () => [track] } as unknown as MediaStream;
+    const devices = { getUserMedia: async () => stream } as unknown as MediaDevices;
+    return { track, recorder: new MediaRecorderRecorder(() => 0, () => devices) };
+  }
+
+  it.each([
+    { name: 'the recorder refuses the stream', failAt: 'construct' },
+    { name: 'the recorder does not start', failAt: 'start' },
+  ])('$name: the failure reaches the caller and the microphone is let go at once', async ({ failAt }) => {
+    vi.stubGlobal(
+      'MediaRecorder',
+      class {
+        static isTypeSupported = () => true;
+        state = 'inactive';
+        mimeType = 'audio/webm';
+        constructor() {
+          if (failAt === 'construct') throw new DOMException('no encoder', 'NotSupportedError');
+        }
+        start() {
+          throw new DOMException('cannot start', 'NotSupportedError');
+        }
+        stop() {}
+      },
+    );
+    const { track, recorder } = grantedMic();
+    await expect(recorder.start()).rejects.toThrow();
+    expect(track.stops).toBe(1);
+    expect(await recorder.stop()).toBeNull();
   });
 });
