@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
+import { finishReading, stubVoice, voiceLog, voiceReading } from './support/voice';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -16,50 +17,7 @@ const bia = {
 const NOW = new Date('2026-03-07T09:00:00-03:00');
 const SHOTS = process.env.JOURNEY_SHOTS ?? '/work/shots/hC2';
 
-/**
- * A platform voice that reads until the test finishes it: `finish()` ends the
- * texts handed over, `cancel()` (the app's stop) drops them unread.
- */
-async function stubVoice(page: Page) {
-  await page.addInitScript(() => {
-    type U = { text: string; onend: ((e: unknown) => void) | null; onerror: ((e: unknown) => void) | null };
-    const queue: U[] = [];
-    const w = window as unknown as { voice: { spoken: string[]; reading: () => boolean; finish: () => void } };
-    w.voice = {
-      spoken: [],
-      reading: () => queue.length > 0,
-      finish: () => {
-        for (const u of queue.splice(0)) u.onend?.({});
-      },
-    };
-    class Utterance {
-      lang = '';
-      rate = 1;
-      pitch = 1;
-      voice: unknown = null;
-      onend: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      constructor(readonly text: string) {}
-    }
-    const voices = [{ lang: 'pt-BR', name: 'Teste', voiceURI: 'teste', localService: true, default: true }];
-    const synth = {
-      speak: (u: U) => {
-        w.voice.spoken.push(u.text);
-        queue.push(u);
-      },
-      cancel: () => void queue.splice(0),
-      getVoices: () => voices,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
-  });
-}
-
-const voiceReading = (page: Page) => page.evaluate(() => (window as unknown as { voice: { reading: () => boolean } }).voice.reading());
-const spokenCount = (page: Page) => page.evaluate(() => (window as unknown as { voice: { spoken: string[] } }).voice.spoken.length);
-const finishReading = (page: Page) => page.evaluate(() => (window as unknown as { voice: { finish: () => void } }).voice.finish());
+const spokenCount = async (page: Page) => (await voiceLog(page)).texts.length;
 
 /** Runs the page's clock in steps until `check` passes. */
 async function runUntil(page: Page, check: () => Promise<void>, stepMs = 100) {
