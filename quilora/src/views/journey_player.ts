@@ -355,13 +355,14 @@ export function advanceJourney(state: _CosmosScreenState, dt: number, nowMs: num
   }
   state._jd = next;
   if (recorder === null) return;
-  recorder.onFrame(nowMs);
-  if (!state._journeyPlaying) {
-    // A replay is not recorded again.
-    state._recorder = null;
-    state._recording = false;
-    recorder.finish().catch((e: unknown) => debugLog(`journey video: ${String(e)}`));
+  if (state._journeyPlaying) {
+    recorder.onFrame(nowMs);
+    return;
   }
+  // The end finishes the recording before this tick's frame could fall due; a replay is not recorded again.
+  state._recorder = null;
+  state._recording = false;
+  recorder.finish().catch((e: unknown) => debugLog(`journey video: ${String(e)}`));
 }
 
 /** Whether the journey stands at its end. */

@@ -97,6 +97,19 @@ describe('timeline without narration', () => {
     expect(playButtonLook(state).label).toBe('Rever');
   });
 
+  it('the tick that reaches the end finishes the recording and hands it no frame', async () => {
+    const calls: string[] = [];
+    const recorder: JourneyRecorder = {
+      onFrame: (ms) => void calls.push(`frame ${ms}`),
+      finish: async () => void calls.push('finish'),
+      abort: () => void calls.push('abort'),
+    };
+    const { state, display } = play(monthly, { record: true }, recorder);
+    const ran = await runUntilStopped(state, display, 50, 200_000);
+    expect(calls.slice(-2)).toEqual([`frame ${ran - 50}`, 'finish']);
+    expect([state._recording, state._recorder]).toEqual([false, null]);
+  });
+
   it('starts stopping a free run, sets the context line and reads the first leg as 1/12', () => {
     const { state } = open();
     state.togglePlaying();
