@@ -169,6 +169,11 @@ export function createJourneyRecorder(deps: JourneyRecorderDeps): JourneyRecorde
         const dir = await media().tempDir();
         const fps = Math.min(30, Math.max(2, Math.round(VIDEO_FPS)));
         await media().encStart({ w, h, fps, path: dir + '/' + VIDEO_FILE });
+        if (!f._recording) {
+          // Ended while it was opening: neither the finish nor "Encerrar" saw it open, so it is dropped here.
+          await media().encAbort();
+          return;
+        }
         f._encoderOpen = true;
       }
       const taken = await media().encAddFrame({ rgba, w, h, ptsUs });

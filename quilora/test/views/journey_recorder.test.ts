@@ -141,6 +141,23 @@ describe('opening the encoding', () => {
     expect(pts(media)).toEqual([48_000]);
   });
 
+  it.each([
+    ['"Encerrar"', (rec: { abort(): void }) => rec.abort()],
+    ['the end', (rec: { finish(): Promise<void> }) => void rec.finish()],
+  ])('an encoding that opens after %s is dropped, not left open', async (_name, stop) => {
+    const { rec, media, offers } = setup();
+    const opening = gate();
+    media.hold.encStart = opening.wait;
+    rec.onFrame(0);
+    await settle();
+    stop(rec as never);
+    await settle();
+    expect(media.calls).toEqual(['encStart']);
+    opening.open();
+    await settle();
+    expect([media.calls, rec.fields._encoderOpen, media.frames, offers]).toEqual([['encStart', 'encAbort'], false, [], []]);
+  });
+
   it('a capture with nothing to draw is silent and sends nothing', async () => {
     const { rec, media } = setup({ capture: () => null });
     await ticks(rec, 0, 200, 16);
