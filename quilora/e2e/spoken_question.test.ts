@@ -12,7 +12,7 @@ import { seed } from './support/seed';
 // model is the tiny one. The microphone is Chromium's fake device, playing
 // an espeak-ng recording; the recorder, its decoding and the WAV are real.
 
-const SHOTS = '/work/shots/hF';
+const SHOTS = process.env.SPOKEN_SHOTS ?? '/work/shots/hF';
 const fixture = join(tmpdir(), 'quilora-spoken-question.wav');
 speak('Como vai ser o meu dia hoje?', fixture);
 
