@@ -43,6 +43,7 @@ export default defineConfig({
             'modern-screenshot',
             'pdf-lib',
             'mediabunny',
+            '@transcribe/transcriber',
             'temporal-polyfill',
             '@noble/hashes/sha2.js',
             '@noble/hashes/legacy.js',
