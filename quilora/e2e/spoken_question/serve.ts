@@ -6,15 +6,13 @@
  * answers from `window.quiloraSttFake`, unless the real one is asked for.
  */
 import type { Page } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type ServerResponse } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { serveBuiltApp, type BuiltApp } from '../../../scripts/built_app.mjs';
 import { makeTinyGguf } from '../../scripts/make_tiny_gguf.mjs';
 import { makeTinyWhisper } from '../../scripts/make_tiny_whisper.mjs';
 import { splitGguf } from '../../scripts/split_gguf.mjs';
@@ -30,17 +28,6 @@ export interface SpokenQuestionApp {
   /** Lets the held speech-model download finish. */
   releaseStt(): void;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 /**
@@ -75,59 +62,39 @@ export async function serveSpokenQuestionApp({ realEngine = false } = {}): Promi
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const models = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  const env = {
-    ...process.env,
-    VITE_TEST_STT_FAKE: realEngine ? '' : '1',
-    VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
-    VITE_LLM_SHARDS: manifest.map((s) => `${s.name}:${s.size}:${s.sha256}`).join(','),
-    VITE_LLM_MIN_BYTES: '1000',
-    VITE_STT_URL: `${models}/voz/${STT_NAME}`,
-    VITE_STT_BYTES: String(sttBody.length),
-    VITE_STT_SHA1: createHash('sha1').update(sttBody).digest('hex'),
-    VITE_STT_MIN_BYTES: '10000',
-  };
-  const app = fileURLToPath(new URL('../..', import.meta.url));
-  const out = join(dir, 'dist');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: app,
-    env: { ...env, QUILORA_OUT_DIR: out },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}/`;
-  // The preview server reads the same variables for its content-policy header.
-  const preview = spawn(
-    'npx',
-    ['vite', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--outDir', out, '--bypass-lock'],
-    { cwd: app, env, stdio: 'ignore', detached: true },
-  );
-  const stop = async () => {
-    try {
-      process.kill(-preview.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+  const stopModels = async () => {
     release();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     rmSync(dir, { recursive: true, force: true });
   };
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i === 100) {
-      await stop();
-      throw new Error(`the preview server did not answer at ${url}`);
-    }
-    await sleep(200);
+  let app: BuiltApp;
+  try {
+    app = await serveBuiltApp({
+      folderPrefix: 'quilora-spoken-dist-',
+      env: {
+        VITE_TEST_STT_FAKE: realEngine ? '' : '1',
+        VITE_LLM_BASE_URL: 'http://127.0.0.1:9/modelos/',
+        VITE_LLM_SHARDS: manifest.map((s) => `${s.name}:${s.size}:${s.sha256}`).join(','),
+        VITE_LLM_MIN_BYTES: '1000',
+        VITE_STT_URL: `${models}/voz/${STT_NAME}`,
+        VITE_STT_BYTES: String(sttBody.length),
+        VITE_STT_SHA1: createHash('sha1').update(sttBody).digest('hex'),
+        VITE_STT_MIN_BYTES: '10000',
+      },
+    });
+  } catch (e) {
+    await stopModels();
+    throw e;
   }
+  const stop = async () => {
+    app.stop();
+    await stopModels();
+  };
 
   const sttFile = { name: STT_NAME, base64: Buffer.from(sttBody).toString('base64') };
   return {
-    url,
+    url: app.url,
     install: (page, { stt }) =>
       page.evaluate(async (list) => {
         const root = await navigator.storage.getDirectory();
