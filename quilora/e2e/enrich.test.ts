@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tinyModelApp } from './support/tiny_model';
 import { seed } from './support/seed';
+import { cachedRewrites } from './support/rewrites';
 
 // The rewriter card on the portrait screen of a build whose model is the
 // tiny random-weight one, run by the real engine: the shards are put in the
@@ -34,22 +35,6 @@ async function openPortrait(page: Page) {
 
 const card = (page: Page) => page.getByRole('region', { name: '✨ O retrato pelo oráculo' });
 
-/** The rewrite kept in the file store, if any. */
-const cachedTexts = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const folder = await root.getDirectoryHandle('enrich_cache');
-      const out: string[] = [];
-      for await (const [, h] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-        out.push(await (await h.getFile()).text());
-      }
-      return out;
-    } catch {
-      return [];
-    }
-  });
-
 test('the portrait’s rewriter: offer, writing, the text with its voice, the cache on reopening, another version', async ({ page }) => {
   test.setTimeout(240_000);
   await page.clock.setFixedTime(new Date('2025-03-07T12:00:00-03:00'));
@@ -67,7 +52,7 @@ test('the portrait’s rewriter: offer, writing, the text with its voice, the ca
 
   await expect(card(page).getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 90_000 });
   await expect(card(page).getByText(WRITING)).toHaveCount(0);
-  const [first] = await cachedTexts(page);
+  const [first] = await cachedRewrites(page);
   expect(first.trim()).not.toBe('');
   expect(first).toBe(first.trim());
   await page.screenshot({ path: '/work/shots/hB/enrich-text.png' });
@@ -80,7 +65,7 @@ test('the portrait’s rewriter: offer, writing, the text with its voice, the ca
 
   await card(page).getByRole('button', { name: 'Outra versão' }).click();
   await expect(card(page).getByRole('button', { name: 'Outra versão' })).toBeEnabled({ timeout: 90_000 });
-  await expect.poll(async () => (await cachedTexts(page))[0], { timeout: 90_000 }).not.toBe(first);
-  const [second] = await cachedTexts(page);
+  await expect.poll(async () => (await cachedRewrites(page))[0], { timeout: 90_000 }).not.toBe(first);
+  const [second] = await cachedRewrites(page);
   await expect(card(page).getByText(second, { exact: true })).toBeVisible();
 });
