@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -32,15 +33,6 @@ async function watchTexts(page: Page, texts: readonly string[]) {
 }
 
 const seenAt = (page: Page) => page.evaluate(() => (window as unknown as { seenTexts: Record<string, number> }).seenTexts);
-
-async function openCosmos(page: Page) {
-  await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
-  await expect(page.getByRole('tab', { name: 'Cosmos 3D' })).toHaveAttribute('aria-selected', 'true');
-}
 
 /** A one-month journey (March 2026, one leg of 2.8 s) with recording ticked. */
 async function startRecordedMonth(page: Page) {
