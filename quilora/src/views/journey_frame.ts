@@ -11,9 +11,10 @@
  * mirror the screen's stylesheets.
  */
 import type { JourneyHit } from '../sky/journey';
-import { palette, skyColors, withAlpha } from '../ui/theme';
+import { palette, withAlpha } from '../ui/theme';
 import type { CosmosCanvas } from './cosmos_kit';
 import { _CosmosPainter } from './cosmos_painter';
+import { toneColor } from './journey_tone';
 
 /** Frames are this wide whatever the screen. */
 export const FRAME_WIDTH = 640;
@@ -116,17 +117,6 @@ export const kFrameOverlay = {
   /** The badge's red. */
   red: '#E53935',
 } as const;
-
-const kToneColors: Readonly<Record<string, string>> = {
-  harm: skyColors.harm,
-  tens: skyColors.tens,
-  pot: skyColors.pot,
-};
-
-/** The colour of a leg's tone: green, red, gold, or grey for any other. */
-export function toneColor(tone: string): string {
-  return Object.hasOwn(kToneColors, tone) ? kToneColors[tone] : palette.muted;
-}
 
 /** The frame's size for an area of w × h CSS px: 640 wide, its height in whole pixels. */
 export function frameSize(areaW: number, areaH: number): { w: number; h: number } {

@@ -13,8 +13,9 @@ import { styleNotifier } from '../shell/state';
 import type { Journey, JourneyLeg } from '../sky/journey';
 import { Icon } from '../ui/icons';
 import { showDialogPanel } from '../ui/overlays';
-import { palette, skyColors, withAlpha } from '../ui/theme';
+import { palette, withAlpha } from '../ui/theme';
 import type { _CosmosScreenState } from './cosmos_state';
+import { toneColor } from './journey_tone';
 import {
   _endJourney as _end,
   cardChips,
@@ -33,12 +34,6 @@ const T = kJourneyTexts;
 
 /** How long a change of leg cross-fades the card. */
 export const CARD_FADE_MS = 400;
-
-/** The colour of a leg's tone: green, red, gold, else grey. */
-export function toneColor(tone: string): string {
-  if (tone === 'harm' || tone === 'tens' || tone === 'pot') return skyColors[tone];
-  return palette.muted;
-}
 
 interface CardContent {
   readonly leg: JourneyLeg;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flowRows, frameSize, toneColor, wrapWords } from '../../src/views/journey_frame';
+import { flowRows, frameSize, wrapWords } from '../../src/views/journey_frame';
+import { toneColor } from '../../src/views/journey_tone';
 
 /** Every character 10 px wide. */
 const measure = { font: '', measureText: (t: string) => ({ width: t.length * 10 }) as TextMetrics };
