@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveBuiltApp, type BuiltApp } from '../../../scripts/built_app.mjs';
+import { storeFiles } from '../support/file_store';
 import { makeTinyGguf } from '../../scripts/make_tiny_gguf.mjs';
 import { makeTinyWhisper } from '../../scripts/make_tiny_whisper.mjs';
 import { splitGguf } from '../../scripts/split_gguf.mjs';
@@ -95,16 +96,7 @@ export async function serveSpokenQuestionApp({ realEngine = false } = {}): Promi
   const sttFile = { name: STT_NAME, base64: Buffer.from(sttBody).toString('base64') };
   return {
     url: app.url,
-    install: (page, { stt }) =>
-      page.evaluate(async (list) => {
-        const root = await navigator.storage.getDirectory();
-        for (const s of list) {
-          const bytes = Uint8Array.from(atob(s.base64), (c) => c.charCodeAt(0));
-          const writer = await (await root.getFileHandle(s.name, { create: true })).createWritable();
-          await writer.write(bytes);
-          await writer.close();
-        }
-      }, stt ? [...shards, sttFile] : shards),
+    install: (page, { stt }) => storeFiles(page, stt ? [...shards, sttFile] : shards),
     releaseStt: () => {
       release();
       released = new Promise<void>((resolve) => (release = resolve));

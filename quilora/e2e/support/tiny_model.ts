@@ -25,6 +25,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { preview, type PreviewServer } from 'vite';
 import { makeTinyGguf, TINY_PORTUGUESE } from '../../scripts/make_tiny_gguf.mjs';
 import { splitGguf } from '../../scripts/split_gguf.mjs';
+import { storeFiles } from './file_store';
 import { tinyBuildFolder } from './tiny_model_run';
 
 export interface TinyModelApp {
@@ -122,15 +123,7 @@ async function serve(): Promise<TinyModelApp> {
       await page.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { configurable: true, get: () => 2 });
       });
-      await page.evaluate(async (list) => {
-        const root = await navigator.storage.getDirectory();
-        for (const s of list) {
-          const bytes = Uint8Array.from(atob(s.base64), (c) => c.charCodeAt(0));
-          const out = await (await root.getFileHandle(s.name, { create: true })).createWritable();
-          await out.write(bytes);
-          await out.close();
-        }
-      }, shards);
+      await storeFiles(page, shards);
     },
   };
 }
