@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -123,7 +124,7 @@ test('the self profile’s world map: chips, lines, cities, a line’s sheet and
   await expect.poll(() => columnsOf(map(page), SEA_LAT, sunMc)).toEqual([]);
 
   const box = (await map(page).boundingBox())!;
-  await page.screenshot({ path: '/tmp/h20/astromap-screen.png' });
+  await page.screenshot({ path: shotPath('astromap-screen.png') });
   const shot = await page.screenshot();
   const [land, dot] = await pixelsOf(page, shot, 2, [onMap(box, ...BRAZIL), onMap(box, rio.lon, rio.lat)]);
   expect(near(land, LAND, 4), `land ${land}`).toBe(true);
@@ -139,7 +140,7 @@ test('the self profile’s world map: chips, lines, cities, a line’s sheet and
   await expect(texts).toHaveCount(2);
   await expect(texts.first()).toHaveText('🔭 Vênus no Meio-do-Céu (culminando) neste meridiano/horizonte no instante do nascimento.');
   await expect(texts.last()).toHaveText(/^Na linha Vênus\/MC, .+ — o palco é carreira, visibilidade e reputação\.$/);
-  await page.screenshot({ path: '/tmp/h20/astromap-sheet.png' });
+  await page.screenshot({ path: shotPath('astromap-sheet.png') });
   await page.goBack();
   await expect(sheet).toHaveCount(0);
 
@@ -153,7 +154,7 @@ test('the self profile’s world map: chips, lines, cities, a line’s sheet and
   await expect(page.getByText('MEU LUGAR NO MUNDO', { exact: true })).toBeVisible();
   await expect(page.getByText('📍 minha cidade de Vênus: Aimorés/MG', { exact: true })).toBeVisible();
   await expect(page.getByText('☉ brilho · ♀ amor · ♃ sorte — as linhas do meu nascimento', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h20/astromap-card.png' });
+  await page.screenshot({ path: shotPath('astromap-card.png') });
 
   // The image carries the map: Brazil's land where the card shows it.
   const card = map(page);

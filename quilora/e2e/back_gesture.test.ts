@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -43,7 +44,7 @@ test('a sheet over a pushed page: the first back closes the sheet, the second po
   await page.getByRole('banner').getByRole('button', { name: 'O que é isto?' }).click();
   const sheet = page.getByRole('dialog', { name: 'Aprenda a ler seu mapa' });
   await expect(sheet).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('sheet-over-page.png'), animations: 'disabled' });
+  await page.screenshot({ path: shotPath('sheet-over-page.png'), animations: 'disabled' });
 
   await page.goBack();
   await expect(sheet).toHaveCount(0);
@@ -94,7 +95,7 @@ test('the person menu closes on back; the delete dialog over it closes with it, 
   await chip(page, longName).click({ button: 'right' });
   const long = page.getByRole('dialog', { name: longName });
   await expect(long.getByRole('button')).toHaveCount(4);
-  await page.screenshot({ path: test.info().outputPath('long-name-menu.png'), animations: 'disabled' });
+  await page.screenshot({ path: shotPath('long-name-menu.png'), animations: 'disabled' });
   const fits = await long.evaluate((sheet) => {
     const right = sheet.getBoundingClientRect().right;
     const icons = [...sheet.querySelectorAll('[data-icon]')].map((i) => i.getBoundingClientRect());

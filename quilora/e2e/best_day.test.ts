@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -49,7 +50,7 @@ test('the verdict for today, the podium uncovered to the crown, its share text a
   await expect(page.getByText('a hora certa de')).toBeVisible();
   await expect(page.getByText('💞 Amor & relações')).toBeVisible();
   await expect(chip(page, '💍 Pedir em namoro / casar')).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: '/tmp/h12-best-day-top.png' });
+  await page.screenshot({ path: shotPath('best-day-top.png') });
 
   // decidirAgora for this chart on 13 March scores "Viajar" 32 today and 100 on Sunday the 23rd.
   await chip(page, '✈️ Viajar').click();
@@ -70,7 +71,7 @@ test('the verdict for today, the podium uncovered to the crown, its share text a
   // A new verdict keeps the technical lines open.
   await expect(button(page, 'ocultar o técnico')).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByText('Sol conjunção sua Lua')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h12-best-day-verdict.png' });
+  await page.screenshot({ path: shotPath('best-day-verdict.png') });
 
   // Another purpose takes the card away.
   await chip(page, '💍 Pedir em namoro / casar').click();
@@ -102,7 +103,7 @@ test('the verdict for today, the podium uncovered to the crown, its share text a
   await page.getByText(/^📖 Ranking relativo/).scrollIntoViewIfNeeded();
   // The crown's pop-in has settled (CSS animations run on the real clock).
   await expect(crown).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  await page.screenshot({ path: '/tmp/h12-best-day-podium.png' });
+  await page.screenshot({ path: shotPath('best-day-podium.png') });
 
   const shared = `🗓✨ 💍 Pedir em namoro / casar: o céu apontou 23/3/2025 como o MELHOR dia pra mim. Descubra o seu: ${new URL(baseURL!).origin}/`;
   await button(page, 'Compartilhar o veredito').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -49,7 +50,7 @@ test('the portrait’s chord plays to its end with its description, and a tap st
   await expect(page.getByText(DESCRIPTION, { exact: true })).toBeVisible();
   await expect(page.getByText(/^Não consegui tocar/)).toHaveCount(0);
   await stop.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/work/shots/hE2/chord-playing.png' });
+  await page.screenshot({ path: shotPath('chord-playing.png') });
   expect(await storedChords(page)).toEqual([[expect.stringMatching(/^chord_[0-9a-f]+\.wav$/), 588_780]]);
 
   // The 13.35 s chord plays out and the button is idle again.
@@ -70,7 +71,7 @@ test('the portrait of another person offers that person’s chord, in a file of 
   await openPortrait(page);
   const chord = page.getByRole('button', { name: '🎵 O acorde de Ana' });
   await chord.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/work/shots/hE2/chord-idle-other.png' });
+  await page.screenshot({ path: shotPath('chord-idle-other.png') });
   await chord.click();
   await expect(page.getByRole('button', { name: 'Parar', exact: true })).toBeVisible();
   await expect(page.getByText(/^Sete vozes, uma por planeta/)).toBeVisible();

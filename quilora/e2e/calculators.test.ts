@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -66,7 +67,7 @@ test.describe('numerology', () => {
       ],
     ] as const;
     await expect(page.getByRole('region')).toHaveText(expected.map(([t, s, n, text]) => n + t + s + text));
-    await page.screenshot({ path: '/tmp/h15-numerology.png', fullPage: true });
+    await page.screenshot({ path: shotPath('numerology.png'), fullPage: true });
 
     // The keyboard's submit computes too.
     await field(page).fill('!!!');
@@ -127,7 +128,7 @@ test('tarot: the day card stays the same alone; a spread shows three different c
   await expect(labels).toHaveText(['PASSADO', 'PRESENTE', 'FUTURO']);
   await expect(names).toHaveCount(3);
   expect(new Set(await names.allTextContents()).size).toBe(3);
-  await page.screenshot({ path: '/tmp/h15-tarot.png', fullPage: true });
+  await page.screenshot({ path: shotPath('tarot.png'), fullPage: true });
 
   await dayCard.click();
   await expect(names).toHaveText(['A Força']);
@@ -150,7 +151,7 @@ test('the lookup: 15/6 at opening, days held within the month, cusps and the num
   await expect(june15).toContainText('3º decanato (Aquário)');
   await expect(june15).toContainText('É um Gêmeos com tempero de Aquário: as coisas acontecem por caminhos inesperados.');
   await expect(cusp).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h15-birthday.png', fullPage: true });
+  await page.screenshot({ path: shotPath('birthday.png'), fullPage: true });
 
   await month.selectOption('1');
   await day.selectOption('31');
@@ -171,7 +172,7 @@ test('the lookup: 15/6 at opening, days held within the month, cusps and the num
   await expect(cusp).toHaveText(
     '⚠️ Esse dia fica na FRONTEIRA entre dois signos — o ano e a hora do nascimento decidem de que lado o Sol estava.',
   );
-  await page.screenshot({ path: '/tmp/h15-birthday-cusp.png', fullPage: true });
+  await page.screenshot({ path: shotPath('birthday-cusp.png'), fullPage: true });
 
   const numbers = [
     [11, 11, lifePath11],
@@ -242,7 +243,7 @@ test.describe('star mode', () => {
       await expect(mine.getByRole('rowheader')).toHaveText(star);
       await expect(mine.getByRole('rowheader')).toHaveCSS('font-weight', '700');
       await expect(page.getByRole('row', { name: /^Touro/ })).toHaveCSS('font-weight', '400');
-      if (star === 'Ofiúco') await page.screenshot({ path: '/tmp/h15-starmode.png', fullPage: true });
+      if (star === 'Ofiúco') await page.screenshot({ path: shotPath('starmode.png'), fullPage: true });
     });
   }
 

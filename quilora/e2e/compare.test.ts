@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -72,7 +73,7 @@ test('two people for a contract this week: the spinner, the medals, one card’s
   await expect(go).toBeDisabled();
   await expect(spinner(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h28-compare-busy.png' });
+  await page.screenshot({ path: shotPath('compare-busy.png') });
   await page.clock.runFor(100);
   await expect(cards(page)).toHaveCount(2);
   await expect(spinner(page)).toHaveCount(0);
@@ -97,7 +98,7 @@ test('two people for a contract this week: the spinner, the medals, one card’s
   await expect(first.locator('p')).toHaveCount(1);
   await expect(second.getByRole('button', { name: 'ocultar o técnico' })).toBeVisible();
   await page.getByRole('button', { name: 'Compartilhar o ranking' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h28-compare-ranking.png' });
+  await page.screenshot({ path: shotPath('compare-ranking.png') });
 
   await button(page, 'Compartilhar o ranking').click();
   await expect(page.getByText('Texto copiado — é só colar onde quiser.')).toBeVisible();
@@ -142,7 +143,7 @@ test('a period of eighteen months for three people is ranked off the page’s th
   for (const i of [0, 1, 2]) await expect(cards(page).nth(i).getByText(/^Melhor dia: /)).toHaveText(weekLine);
   await expect(go).toBeEnabled();
   await cards(page).nth(2).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h28-compare-period.png' });
+  await page.screenshot({ path: shotPath('compare-period.png') });
 });
 
 test('with nobody but the user saved, the empty box replaces the chips and compare stays disabled', async ({ page }) => {

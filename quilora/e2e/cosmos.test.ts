@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCosmos } from './support/cosmos';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -69,7 +70,7 @@ test('the cosmos: today in 3D, time running on the dial, Hoje, the gestures, the
   await expect(page.getByText('arraste p/ girar · pinça p/ aproximar')).toBeVisible();
   await expect(canvas).toHaveAttribute('data-view', '3d');
   await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
-  await page.screenshot({ path: '/tmp/h37-3d.png' });
+  await page.screenshot({ path: shotPath('cosmos-3d.png') });
 
   // The dial, time running for a second of the page's clock.
   await page.getByRole('tab', { name: 'Zodíaco' }).click();
@@ -85,7 +86,7 @@ test('the cosmos: today in 3D, time running on the dial, Hoje, the gestures, the
   // Paused: the day stays.
   await page.clock.runFor(500);
   expect((await shownDay(page)) - MARCH_7).toBe(ran);
-  await page.screenshot({ path: '/tmp/h37-dial.png' });
+  await page.screenshot({ path: shotPath('cosmos-dial.png') });
 
   await page.getByRole('button', { name: 'Hoje' }).click();
   await expect(overlay).toHaveText('Março 202607/03/2026');
@@ -106,7 +107,7 @@ test('the cosmos: today in 3D, time running on the dial, Hoje, the gestures, the
   await drag(page, cx, cy - 100, 60, 20);
   await expect(canvas).toHaveAttribute('data-pitch', '1.220');
   await expect(canvas).toHaveAttribute('data-zoom', '1.800');
-  await page.screenshot({ path: '/tmp/h37-3d-moved.png' });
+  await page.screenshot({ path: shotPath('cosmos-3d-moved.png') });
 
   // The journey sheet opens over the screen; dismissed, nothing changes.
   await page.getByRole('button', { name: '🌠 Viagem' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -56,9 +57,9 @@ test('two people in focus: the composite cards, the share card, and the cinema r
   const twin = region(page, '⭐ O GÊMEO FAMOSO DO CASAL');
   const twinLine = (await twin.getByText(/^.+ · \d+%$/).textContent())!;
   const [, name, score] = /^(.+) · (\d+)%$/.exec(twinLine)!;
-  await page.screenshot({ path: '/tmp/h36-couple.png' });
+  await page.screenshot({ path: shotPath('couple.png') });
   await twin.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h36-couple-end.png' });
+  await page.screenshot({ path: shotPath('couple-end.png') });
 
   // The card to post: the pair, the Sun's sign and the famous twin of the cards above.
   await button(page, 'card do casal pra postar').click();
@@ -66,7 +67,7 @@ test('two people in focus: the composite cards, the share card, and the cinema r
   await expect(page.getByText('O MAPA DE NÓS DOIS')).toBeVisible();
   await expect(page.getByText('ANA × BIA', { exact: true }).filter({ visible: true })).toHaveJSProperty('textContent', 'ANA × BIA');
   await expect(page.getByText(`⭐ gêmeo famoso do casal: ${name} (${score}%)`)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h36-couple-card.png' });
+  await page.screenshot({ path: shotPath('couple-card.png') });
   await button(page, 'Voltar').click();
   await expect(heading(page)).toHaveText('💍 O Mapa do Casal');
 
@@ -79,14 +80,14 @@ test('two people in focus: the composite cards, the share card, and the cinema r
   await expect(page.getByTestId('twin-flash')).not.toHaveText('');
   await page.clock.runFor(1980);
   await expect(page.getByText(/^[1-9]\d* céus analisados$/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h36-search.png' });
+  await page.screenshot({ path: shotPath('couple-search.png') });
 
   await page.clock.runFor(2700);
   await expect(page.getByText('5º lugar')).toBeVisible();
   await page.clock.runFor(1600);
   await expect(page.getByText('4º lugar')).toBeVisible();
   await page.clock.runFor(600);
-  await page.screenshot({ path: '/tmp/h36-countdown.png' });
+  await page.screenshot({ path: shotPath('couple-countdown.png') });
 
   await page.clock.runFor(6500);
   await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
@@ -95,7 +96,7 @@ test('two people in focus: the composite cards, the share card, and the cinema r
   expect(await page.getByRole('list', { name: 'de afinidade de céu' }).getByRole('listitem').count()).toBeLessThanOrEqual(4);
   for (const place of ['2º', '3º', '4º', '5º']) await expect(page.getByText(place, { exact: true })).toBeVisible();
   await page.clock.runFor(600);
-  await page.screenshot({ path: '/tmp/h36-winner.png' });
+  await page.screenshot({ path: shotPath('couple-winner.png') });
 
   // No share sheet in headless Chromium on Linux: the text goes to the clipboard.
   await button(page, 'Compartilhar').click();

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { pendingItems } from './notification_store';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -88,7 +89,7 @@ test('marks today and a past day, across a reload; the reminder follows every ma
   await expect(prediction(page)).toContainText('Seu ciclo médio: 30.0 dias (1 ciclo medido)');
   await expect(prediction(page)).toContainText('Próxima prevista: 09/04 (± 1 dia)');
   await expect.poll(() => reminderAt(page)).toBe(nineOn('2026-04-07'));
-  await page.screenshot({ path: '/tmp/h25/cycle-phase.png' });
+  await page.screenshot({ path: shotPath('cycle-phase.png') });
 
   await page.reload();
   await openLog(page);
@@ -107,7 +108,7 @@ test('marks today and a past day, across a reload; the reminder follows every ma
   await expect(page.getByText('Menstrual', { exact: true })).toBeVisible();
   await expect(page.getByText('sem datas no card · dados só no aparelho 🔒')).toBeVisible();
   await expect(page.getByText(/10\/03|DIA 1/).filter({ visible: true })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h25/cycle-card.png' });
+  await page.screenshot({ path: shotPath('cycle-card.png') });
   const download = page.waitForEvent('download');
   await button(page, 'Compartilhar').click();
   const png = await download;
@@ -143,9 +144,9 @@ test('a damaged stored element is skipped and the other marks show', async ({ pa
   await expect(page.getByRole('heading', { name: 'DIA 31 · FASE LÚTEA' })).toBeVisible();
   await expect(prediction(page)).toContainText('Seu ciclo médio: 29.0 dias (1 ciclo medido)');
   await expect(prediction(page)).toContainText('Próxima prevista: 09/03 (± 1 dia)');
-  await page.screenshot({ path: '/tmp/h25/cycle-lutea.png' });
+  await page.screenshot({ path: shotPath('cycle-lutea.png') });
   await page.getByText(/^🔒 esses dados ficam SÓ no seu aparelho/).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h25/cycle-lutea-end.png' });
+  await page.screenshot({ path: shotPath('cycle-lutea-end.png') });
 });
 
 test('with nobody saved it asks for a person', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -63,7 +64,7 @@ test.describe('life cycles', () => {
     await expect(rows).toHaveCount(20);
     await expect(rows.first()).toContainText('✓ viveu em');
     await expect(rows.nth(6)).toContainText('16/07/2026 · faltam ~16 meses');
-    await page.screenshot({ path: '/tmp/h18-cycles.png' });
+    await page.screenshot({ path: shotPath('cycles.png') });
 
     // Every chapter from birth to about thirty years ahead.
     await button(page, '📚 todos os capítulos').click();
@@ -80,7 +81,7 @@ test.describe('life cycles', () => {
     await expect(heading(page)).toHaveText('📤 Card do marco');
     await expect(page.getByText('EU JÁ VIVEU O')).toBeVisible();
     await expect(page.getByText('RETORNO DE SATURNO', { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h18-cycles-card.png' });
+    await page.screenshot({ path: shotPath('cycles-card.png') });
     const png = await downloaded(page, () => button(page, 'Compartilhar').click());
     expect(png.suggestedFilename()).toBe('meu_ciclo.png');
     expect((await readFile(await png.path())).subarray(1, 4).toString()).toBe('PNG');
@@ -98,7 +99,7 @@ test.describe('life cycles', () => {
     await expect(page.getByText('MINHA VIDA', { exact: true })).toBeVisible();
     await expect(page.getByText('CAPÍTULO 15')).toBeVisible();
     await expect(page.getByText('desde jun/2023 · próximo capítulo (Peixes) em dez/2025')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h18-cycles-chapter-card.png' });
+    await page.screenshot({ path: shotPath('cycles-chapter-card.png') });
   });
 
   test('someone else, in a milestone now, read in plain words', async ({ page }) => {
@@ -157,7 +158,7 @@ test.describe('moon ritual', () => {
     await expect(page.getByText('este ciclo convida a plantar: alma e descanso: intuição, arte, fechar ciclos em silêncio')).toBeVisible();
     await expect(page.getByText('🌱 PLANTAR (até 3 intenções deste ciclo)')).toBeVisible();
     expect(await journal(page)).toBeNull();
-    await page.screenshot({ path: '/tmp/h18-ritual-planting.png' });
+    await page.screenshot({ path: shotPath('ritual-planting.png') });
 
     await field(page).fill('eu termino o curso');
     await button(page, '+').click();
@@ -187,7 +188,7 @@ test.describe('moon ritual', () => {
     await expect(page.getByText('🌕 LUA CHEIA — o que está colhendo?')).toBeVisible();
     await page.getByPlaceholder('anote a colheita: o que apareceu, mudou, respondeu…').fill('terminei o módulo 1');
     await expect(field(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/h18-ritual-full.png' });
+    await page.screenshot({ path: shotPath('ritual-full.png') });
 
     // Four days after: the review, a tick stored at once.
     await page.clock.setFixedTime(at('2025-03-18T12:00:00'));
@@ -197,7 +198,7 @@ test.describe('moon ritual', () => {
     await page.getByRole('checkbox', { name: 'eu falo com ela' }).click();
     await expect(page.getByRole('checkbox', { name: 'eu falo com ela' })).toHaveAttribute('aria-checked', 'true');
     expect((await journal(page))?.map((c) => c.bloomed)).toEqual([[false, true, false]]);
-    await page.screenshot({ path: '/tmp/h18-ritual-review.png' });
+    await page.screenshot({ path: shotPath('ritual-review.png') });
 
     const ics = await downloaded(page, () => button(page, '📅 mandar as luas pro calendário').click());
     expect(ics.suggestedFilename()).toBe('luas.ics');
@@ -210,7 +211,7 @@ test.describe('moon ritual', () => {
     await expect(heading(page)).toHaveText('📤 Card do ciclo');
     await expect(page.getByText('🌱 eu falo com ela')).toBeVisible();
     await expect(page.getByText('colheita na Cheia: 14/03 🌕')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h18-ritual-card.png' });
+    await page.screenshot({ path: shotPath('ritual-card.png') });
     const png = await downloaded(page, () => button(page, 'Compartilhar').click());
     expect(png.suggestedFilename()).toBe('ritual_da_lua.png');
 
@@ -221,7 +222,7 @@ test.describe('moon ritual', () => {
     const earlier = page.getByRole('region', { name: 'CICLOS ANTERIORES' });
     await expect(earlier).toContainText('🌑 27/02 · Lua Nova em Peixes · 1/3 floresceu');
     await expect(earlier).toContainText('colheita: terminei o módulo 1');
-    await page.screenshot({ path: '/tmp/h18-ritual-earlier.png', fullPage: true });
+    await page.screenshot({ path: shotPath('ritual-earlier.png'), fullPage: true });
   });
 
   test('a damaged journal is kept aside and the page starts afresh', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -135,7 +136,7 @@ test('the user’s marked dates: ranges, a picked period, the orders and an open
   await expect(events.first()).toHaveText(/^Netuno em conjunção com seu Sol🧭 Netuno traz /);
 
   await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.screenshot({ path: '/tmp/h24/detective-open-card.png' });
+  await page.screenshot({ path: shotPath('detective-open-card.png') });
 
   // A tap anywhere on the card closes it again.
   await card.getByText('O que aconteceu com você por volta de 1/2/2024?').click();

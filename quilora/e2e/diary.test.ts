@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 // The example chart: noon of 15 June 1990 in São Paulo.
 const self = {
@@ -48,7 +49,7 @@ test('the card: a tap notes the day, another face the same day keeps the count, 
   await expect(face(page, '😐')).toHaveAttribute('aria-pressed', 'true');
   await expect(face(page, '🙂')).toHaveAttribute('aria-pressed', 'false');
   await expect(link(page, 1)).toBeVisible();
-  await card(page).screenshot({ path: '/tmp/h17-card.png' });
+  await card(page).screenshot({ path: shotPath('diary-card.png') });
 
   await page.reload();
   await expect(face(page, '😐')).toHaveAttribute('aria-pressed', 'true');
@@ -90,9 +91,9 @@ test('30 entries from the Discover tile: three tiles, the 21 newest rows with th
   await expect(rows(page).first()).toContainText('6/3');
   await expect(rows(page).first()).toContainText('reunião longa com o chefe');
   await expect(rows(page).last()).toContainText('14/2');
-  await page.screenshot({ path: '/tmp/h17-screen.png' });
+  await page.screenshot({ path: shotPath('diary-screen.png') });
   await rows(page).last().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h17-screen-rows.png' });
+  await page.screenshot({ path: shotPath('diary-screen-rows.png') });
 });
 
 test('a damaged stored diary: an empty screen, no link, and after a tap its text is kept aside', async ({ page }) => {
@@ -103,7 +104,7 @@ test('a damaged stored diary: an empty screen, no link, and after a tap its text
   await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /Céu × Humor/ }).click();
   await expect(page.getByText('Nenhum registro ainda — marque seu dia na aba Meu dia.')).toBeVisible();
   await expect(page.getByRole('region', { name: /DUELO/ })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h17-screen-empty.png' });
+  await page.screenshot({ path: shotPath('diary-screen-empty.png') });
   await page.getByRole('button', { name: 'Voltar' }).click();
 
   await page.getByRole('tab', { name: 'Meu dia' }).click();

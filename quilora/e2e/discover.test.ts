@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -40,9 +41,9 @@ test('the catalogue opens with "Você" alone, and its sections open and close', 
   await expect(tile(page, 'Retrato cósmico')).toBeVisible();
   await expect(tile(page, 'Herança Astral')).toBeHidden();
   await expect(discover(page).getByText('Coordenadas dos municípios: GeoNames (geonames.org), licença CC BY 4.0.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h5-discover.png' });
+  await page.screenshot({ path: shotPath('discover.png') });
   await discover(page).getByText('Coordenadas dos municípios', { exact: false }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h5-discover-end.png' });
+  await page.screenshot({ path: shotPath('discover-end.png') });
 
   await header(page, 'Relações').click();
   await expect(header(page, 'Relações')).toHaveAttribute('aria-expanded', 'true');
@@ -104,7 +105,7 @@ test('the invitation offers the link alone on the web and copies the invitation'
   await expect(sheet.getByText('Quilora é seu — passar pra frente não custa nada.')).toBeVisible();
   await expect(sheet.getByRole('button')).toHaveCount(1);
   await expect(sheet.getByText('Passar pra quem está por perto')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h5-invite.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('invite.png'), animations: 'disabled' });
 
   await sheet.getByRole('button', { name: /Mandar o link/ }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -129,7 +130,7 @@ test('the lessons end on the self chart, one card open at a time', async ({ page
   await expect(page.getByText('O Sol de você está em Gêmeos', { exact: false })).toHaveText(
     'O Sol de você está em Gêmeos — esse é "o signo" que você responde quando perguntam.',
   );
-  await page.screenshot({ path: '/tmp/h5-lesson.png' });
+  await page.screenshot({ path: shotPath('lesson.png') });
 
   await page.getByText('4. O Ascendente: a sua porta').click();
   await expect(page.getByText('O Ascendente de você é Virgem — a cara com que você chega.')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -19,7 +20,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const rows = (page: Page) => page.getByRole('article');
 const start = (page: Page) => button(page, 'COMEÇAR O DUELO');
 const scores = (page: Page) => [page.getByTestId('duel-score-a'), page.getByTestId('duel-score-b')] as const;
-const shot = (name: string) => `/tmp/h34-${name}.png`;
+const shot = (name: string) => shotPath(`duel-${name}.png`);
 
 /** Opens the duel from its Discover tile, then stops the page's clock so the reveal is stepped by hand. */
 async function openDuel(page: Page) {

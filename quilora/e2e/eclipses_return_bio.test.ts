@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -72,7 +73,7 @@ test.describe('eclipses', () => {
     await expect(partial).toContainText('máximo: 17 set 2024 · 23h35 (hora local)');
     await expect(partial).toContainText('👁 VISÍVEL');
     await expect(partial).toContainText('cobre ~7% da Lua aí');
-    await page.screenshot({ path: '/tmp/h22-eclipses.png' });
+    await page.screenshot({ path: shotPath('eclipses.png') });
 
     const ics = await downloaded(page, () => pen.getByRole('button', { name: 'Mandar pro calendário' }).click());
     expect(ics.suggestedFilename()).toBe('eclipse.ics');
@@ -101,7 +102,7 @@ test.describe('eclipses', () => {
       'true',
     );
     await expect(page.getByRole('heading', { name: 'Ana (1/1 → 25/3)' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h22-eclipse-days.png' });
+    await page.screenshot({ path: shotPath('eclipse-days.png') });
   });
 });
 
@@ -129,7 +130,7 @@ test.describe('solar return', () => {
     await expect(mapRows(page)).toHaveCount(10);
     // Mercury is retrograde at the return of 2024.
     await expect(mapRows(page).nth(2)).toHaveText(/^☿\s*Mercúrio\s*27°12' Áries ℞\s*c12$/);
-    await page.screenshot({ path: '/tmp/h22-solar-return.png' });
+    await page.screenshot({ path: shotPath('solar-return.png') });
 
     const seen = new Map<string, string[]>();
     const record = async () => seen.set((await year(page).textContent())!, await mapRows(page).allTextContents());
@@ -177,7 +178,7 @@ test.describe('biorhythm', () => {
     ).toBeVisible();
     const next = page.getByRole('region', { name: 'PRÓXIMOS 30 DIAS' });
     await expect(next.getByRole('listitem')).toHaveText(['corpo (23d)', 'coração (28d)', 'mente (33d)']);
-    await page.screenshot({ path: '/tmp/h22-biorhythm.png', fullPage: true });
+    await page.screenshot({ path: shotPath('biorhythm.png'), fullPage: true });
 
     await button(page, 'card de hoje pra postar').click();
     await expect(heading(page)).toHaveText('📤 Card do biorritmo');
@@ -186,7 +187,7 @@ test.describe('biorhythm', () => {
     // The screen below stays on the page, hidden.
     await expect(page.getByText('50%', { exact: true }).filter({ visible: true })).toHaveCount(3);
     await expect(page.getByText('teoria dos anos 70 — o app confere no seu diário se ela funciona')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h22-biorhythm-card.png' });
+    await page.screenshot({ path: shotPath('biorhythm-card.png') });
     const png = await downloaded(page, () => button(page, 'Compartilhar').click());
     expect(png.suggestedFilename()).toBe('biorritmo.png');
     expect((await readFile(await png.path())).subarray(1, 4).toString()).toBe('PNG');

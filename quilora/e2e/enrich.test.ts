@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { tinyModelApp } from './support/tiny_model';
 import { seed } from './support/seed';
 import { cachedRewrites } from './support/rewrites';
+import { shotPath } from './support/shots';
 
 // The rewriter card on the portrait screen of a build whose model is the
 // tiny random-weight one, run by the real engine: the shards are put in the
@@ -45,17 +46,17 @@ test('the portrait’s rewriter: offer, writing, the text with its voice, the ca
   await openPortrait(page);
 
   await expect(card(page).getByText(OFFER)).toBeVisible();
-  await page.screenshot({ path: '/work/shots/hB/enrich-offer.png' });
+  await page.screenshot({ path: shotPath('enrich-offer.png') });
   await card(page).getByRole('button', { name: 'Gerar com o oráculo' }).click();
   await expect(card(page).getByText(WRITING)).toBeVisible();
-  await page.screenshot({ path: '/work/shots/hB/enrich-writing.png' });
+  await page.screenshot({ path: shotPath('enrich-writing.png') });
 
   await expect(card(page).getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 90_000 });
   await expect(card(page).getByText(WRITING)).toHaveCount(0);
   const [first] = await cachedRewrites(page);
   expect(first.trim()).not.toBe('');
   expect(first).toBe(first.trim());
-  await page.screenshot({ path: '/work/shots/hB/enrich-text.png' });
+  await page.screenshot({ path: shotPath('enrich-text.png') });
 
   // Back and in again: the cached text at once, without the offer.
   await page.getByRole('button', { name: 'Voltar' }).click();

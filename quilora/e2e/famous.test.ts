@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { kFamousCount } from '../src/insights/data/famous_count';
 import { openFamous } from './support/famous';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -27,7 +28,7 @@ test('the ranking, its filters, the search, a card to post and a famous chart', 
   await expect(ranked(page).first()).toContainText('👑');
   const share = page.getByRole('button', { name: 'Compartilhar meu gêmeo famoso' });
   await expect(share).toBeVisible();
-  await page.screenshot({ path: '/tmp/h38-famous.png' });
+  await page.screenshot({ path: shotPath('famous.png') });
   const twinsTop = await ranked(page).allInnerTexts();
 
   await button(page, '💘 Crush').click();
@@ -82,7 +83,7 @@ test('the ranking, its filters, the search, a card to post and a famous chart', 
   await expect(page.getByText('VOCÊ × AYRTON SENNA')).toBeVisible();
   await expect(page.getByText('esporte · 1960')).toBeVisible();
   await button(page, '⚖️ Misto').click();
-  await page.screenshot({ path: '/tmp/h38-solo-card.png' });
+  await page.screenshot({ path: shotPath('famous-solo-card.png') });
   const download = page.waitForEvent('download');
   await button(page, 'Postar / Compartilhar').click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
@@ -95,13 +96,13 @@ test('the ranking, its filters, the search, a card to post and a famous chart', 
   await expect(page.getByText('🪞 RETRATO DE AYRTON SENNA')).toBeVisible();
   await expect(page.locator('.q-famchart .q-wheel-canvas')).toBeVisible();
   await expect(button(page, 'sinastria completa: Você × Ayrton Senna')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h38-chart.png' });
+  await page.screenshot({ path: shotPath('famous-chart.png') });
   await button(page, 'Voltar').click();
 
   await button(page, '🖼 Card do trio (gêmeo + crush + sócio) pra postar').click();
   await expect(page.getByText('O TRIO FAMOSO DE VOCÊ')).toBeVisible();
   await expect(page.getByText('meu crush famoso')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h38-trio.png' });
+  await page.screenshot({ path: shotPath('famous-trio.png') });
 });
 
 test('with nobody in focus only the notice', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -83,7 +84,7 @@ test.describe('astral heritage', () => {
       '🜂 Fogo como elemento dominante',
     ]);
     await expect(page.getByText(/^como funciona: comparamos signos/)).toBeVisible();
-    await page.screenshot({ path: '/tmp/h26-heritage.png', fullPage: true });
+    await page.screenshot({ path: shotPath('heritage.png'), fullPage: true });
 
     await button(page, 'card do DNA cósmico').click();
     await expect(heading(page)).toHaveText('📤 Card do DNA');
@@ -91,7 +92,7 @@ test.describe('astral heritage', () => {
     await expect(page.getByText('só meu ✨')).toBeVisible();
     await expect(page.getByText('“☉ Sol em Áries — veio de Mãe”')).toBeVisible();
     await expect(page.getByText('— e o seu céu, de quem veio? —')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h26-heritage-card.png' });
+    await page.screenshot({ path: shotPath('heritage-card.png') });
     const png = await downloaded(page, () => button(page, 'Compartilhar').click());
     expect(png.suggestedFilename()).toBe('dna_cosmico.png');
     expect(await isPng(png)).toBe(true);
@@ -126,9 +127,9 @@ test.describe('child mode', () => {
     await expect(arrive).toContainText('🔭 Ascendente em Gêmeos');
     await expect(arrive).not.toContainText('💡');
     await expect(page.getByRole('region', { name: /Bia/ })).toHaveCount(5);
-    await page.screenshot({ path: '/tmp/h26-child.png' });
+    await page.screenshot({ path: shotPath('child.png') });
     await page.getByText(/^mapa não é manual de instrução/).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/h26-child-end.png' });
+    await page.screenshot({ path: shotPath('child-end.png') });
 
     // Without a birth time there is no "🚪" section.
     await picker.selectOption({ label: 'Theo · 2019' });
@@ -154,7 +155,7 @@ test.describe('child mode', () => {
     await picker.selectOption({ label: 'Bia · 2019' });
     await button(page, 'card "manual cósmico"').click();
     await expect(page.getByText('BIA', { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h26-child-card.png' });
+    await page.screenshot({ path: shotPath('child-card.png') });
     await button(page, 'Voltar').click();
 
     await button(page, 'perguntar ao oráculo').click();

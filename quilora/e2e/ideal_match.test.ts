@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
 import { stubVoice, voiceLog } from './support/voice';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -71,7 +72,7 @@ test('a partner for business: the bonds, the years, the spinner, the cards, the 
   await expect(go).toBeDisabled();
   await expect(page.getByTestId('ideal-spinner')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h35-ideal-busy.png' });
+  await page.screenshot({ path: shotPath('ideal-busy.png') });
   await page.clock.runFor(100);
   await worker;
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
@@ -95,9 +96,9 @@ test('a partner for business: the bonds, the years, the spinner, the cards, the 
     }
   }
   await expect(page.getByText(/^📖 A Lua da pessoa é aproximada/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h35-ideal-cards.png' });
+  await page.screenshot({ path: shotPath('ideal-cards.png') });
   await button(page, 'Compartilhar o retrato-falado').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h35-ideal-share.png' });
+  await page.screenshot({ path: shotPath('ideal-share.png') });
 
   // The speak button reads the card and stops.
   await first.getByRole('button', { name: 'Ouvir em voz alta' }).click();
@@ -132,5 +133,5 @@ test('with nobody saved only the notice shows', async ({ page }) => {
   await expect(button(page, /Desenhar minha pessoa cósmica/)).toHaveCount(0);
   await expect(button(page, 'Amor')).toHaveCount(0);
   await expect(page.getByText('a pessoa cósmica de')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h35-ideal-nobody.png' });
+  await page.screenshot({ path: shotPath('ideal-nobody.png') });
 });

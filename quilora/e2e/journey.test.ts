@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
 import { finishReading, stubVoice, voiceLog, voiceReading } from './support/voice';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -15,7 +16,6 @@ const bia = {
 };
 /** 7 March 2026, 09:00 in São Paulo. */
 const NOW = new Date('2026-03-07T09:00:00-03:00');
-const SHOTS = process.env.JOURNEY_SHOTS ?? '/work/shots/hC2';
 
 const spokenCount = async (page: Page) => (await voiceLog(page)).texts.length;
 
@@ -58,11 +58,11 @@ test('a journey with the defaults: card, overlay, glows, pause and resume, the e
   await expect(overlay(page)).toHaveText(paused!);
   await expect(canvas).not.toHaveAttribute('data-hits', '0');
   await expect(page.getByTestId('journey-card-leaving')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/journey-3d.png`, animations: 'disabled' });
+  await page.screenshot({ path: shotPath('journey-3d.png'), animations: 'disabled' });
   await page.getByRole('tab', { name: 'Zodíaco' }).click();
   await expect(canvas).toHaveAttribute('data-view', 'zodiac');
   await page.clock.runFor(100);
-  await page.screenshot({ path: `${SHOTS}/journey-dial.png`, animations: 'disabled' });
+  await page.screenshot({ path: shotPath('journey-dial.png'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Retomar' }).click();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
@@ -94,7 +94,7 @@ test('a 96-year yearly couple journey shows the spinner, then starts; leaving mi
   await sheet(page).getByRole('button', { name: 'Iniciar viagem' }).click();
 
   await runUntil(page, () => expect(page.getByRole('status', { name: 'Carregando' })).toBeVisible({ timeout: 200 }), 20);
-  await page.screenshot({ path: `${SHOTS}/journey-building.png` });
+  await page.screenshot({ path: shotPath('journey-building.png') });
   await runUntil(page, () => expect(counter(page)).toHaveText('1/96', { timeout: 200 }));
   await expect(page.getByRole('status', { name: 'Carregando' })).toHaveCount(0);
   await expect(page.getByTestId('journey-line')).toHaveText('🌠 você & Bia');

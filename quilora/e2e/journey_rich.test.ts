@@ -3,6 +3,7 @@ import { openCosmos } from './support/cosmos';
 import { cachedRewrites } from './support/rewrites';
 import { seed } from './support/seed';
 import { tinyModelApp } from './support/tiny_model';
+import { shotPath } from './support/shots';
 
 // A rich journey on a build whose model is the tiny random-weight one, run
 // by the real engine: the legs are written before the journey starts, the
@@ -15,7 +16,6 @@ const self = {
   id: 'self', name: 'Você', day: 3, month: 4, year: 1991, hour: 8, minute: 30,
   lat: -22.9, lon: -43.2, tz: -3, cityName: 'Rio de Janeiro', isSelf: true, unknownTime: false,
 };
-const SHOTS = '/work/shots/hC2';
 
 let url = '';
 let installModel: (page: Page) => Promise<void> = async () => {};
@@ -46,7 +46,7 @@ test('a rich journey: the legs written first, the card reading the rewrite, the 
   const writing = page.getByRole('dialog', { name: '✨ O oráculo está escrevendo a viagem' });
   await expect(writing).toBeVisible();
   await expect(writing.getByText(/^Capítulo [0-2] de 2 — tudo no seu aparelho\.$/)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/rich-writing.png` });
+  await page.screenshot({ path: shotPath('rich-writing.png') });
   await expect(writing).toHaveCount(0, { timeout: 120_000 });
 
   const rewrites = await cachedRewrites(page);
@@ -65,5 +65,5 @@ test('a rich journey: the legs written first, the card reading the rewrite, the 
   await story.getByRole('button', { name: 'Gerar com o oráculo' }).click();
   await expect(story.getByRole('button', { name: 'Ouvir em voz alta' })).toBeVisible({ timeout: 60_000 });
   await expect.poll(async () => (await cachedRewrites(page)).length).toBe(3);
-  await page.screenshot({ path: `${SHOTS}/rich-story.png` });
+  await page.screenshot({ path: shotPath('rich-story.png') });
 });

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const SHOTS = process.env.JOURNEY_SHEET_SHOTS ?? '/tmp/hC1-shots';
 const birth = { day: 3, month: 4, year: 1991, hour: 8, minute: 30, lat: -22.9, lon: -43.2, tz: -3, cityName: 'Rio de Janeiro', unknownTime: false };
 const people = [
   { id: 'self', name: 'Você', ...birth, isSelf: true },
@@ -33,7 +33,7 @@ test('the journey sheet: the last twelve months by default, a couple by days, cl
   await expect(sheet.getByRole('combobox', { name: 'Início — ano' })).toHaveValue('2025');
   // No model on this phone: no rich narration.
   await expect(sheet.getByRole('checkbox', { name: /Narração rica/ })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/journey_sheet_defaults.png` });
+  await page.screenshot({ path: shotPath('journey_sheet_defaults.png') });
 
   await sheet.getByRole('button', { name: 'Ana', exact: true }).click();
   await expect(sheet.getByText('💞 Viagem da relação: Você & Ana')).toBeVisible();
@@ -60,7 +60,7 @@ test('the journey sheet: the last twelve months by default, a couple by days, cl
   await sheet.getByRole('checkbox', { name: /^🔊 Narrar por voz/ }).click();
   await expect(status).toHaveText('45 dias de viagem (~126s de animação + narração)');
   await expect(go).toBeEnabled();
-  await page.screenshot({ path: `${SHOTS}/journey_sheet_couple_days.png` });
+  await page.screenshot({ path: shotPath('journey_sheet_couple_days.png') });
 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

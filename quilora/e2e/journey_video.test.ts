@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
 import { openCosmos } from './support/cosmos';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -14,7 +13,6 @@ const self = {
 };
 /** 7 March 2026, 09:00 in São Paulo. */
 const NOW = new Date('2026-03-07T09:00:00-03:00');
-const SHOTS = process.env.JOURNEY_VIDEO_SHOTS ?? '/work/shots/hD';
 
 /**
  * Notes the first moment each watched text shows on the page, however
@@ -60,8 +58,6 @@ function probe(file: string) {
 
 test('a recorded one-month journey: REC, the video made, saved to Downloads and shared as a download', async ({ page }) => {
   test.setTimeout(90_000);
-  mkdirSync(SHOTS, { recursive: true });
-  const work = mkdtempSync(join(tmpdir(), 'journey-video-'));
   // Date.now is fixed, the page's timers and frames run in real time.
   await page.clock.setFixedTime(NOW);
   await seed(page, { zelto_people_v1: ['s', JSON.stringify([self])] });
@@ -74,8 +70,8 @@ test('a recorded one-month journey: REC, the video made, saved to Downloads and 
   await expect(page.getByTestId('journey-counter')).toHaveText('1/1');
   // Mid-journey: the sky area as the screen shows it, to set beside a frame of the video.
   await page.waitForTimeout(1200);
-  await page.getByTestId('cosmos-sky').screenshot({ path: join(SHOTS, 'journey_video_sky.png') });
-  await page.screenshot({ path: join(SHOTS, 'journey_video_recording.png') });
+  await page.getByTestId('cosmos-sky').screenshot({ path: shotPath('journey_video_sky.png') });
+  await page.screenshot({ path: shotPath('journey_video_recording.png') });
 
   await expect(offer(page)).toBeVisible({ timeout: 20_000 });
   await expect(badge).toHaveCount(0);
@@ -83,7 +79,7 @@ test('a recorded one-month journey: REC, the video made, saved to Downloads and 
   expect(seen['Gerando o vídeo da viagem…']).toBeGreaterThan(seen.REC);
   await expect(page.getByText('Gerando o vídeo da viagem…')).toHaveCount(0);
   await expect(offer(page).getByRole('button', { name: 'Compartilhar' })).toBeVisible();
-  await page.screenshot({ path: join(SHOTS, 'journey_video_sheet.png') });
+  await page.screenshot({ path: shotPath('journey_video_sheet.png') });
   const title = (await offer(page).getByRole('heading').textContent()) ?? '';
 
   const saving = page.waitForEvent('download');
@@ -93,7 +89,7 @@ test('a recorded one-month journey: REC, the video made, saved to Downloads and 
   expect(saved.suggestedFilename()).toBe(name);
   await expect(page.getByText(`Salvo em Downloads: ${name} ✅`)).toBeVisible();
   await expect(offer(page)).toHaveCount(0);
-  const file = join(work, name);
+  const file = shotPath(name);
   await saved.saveAs(file);
 
   // The sheet's size is the file's, in whole KB to the nearest.
@@ -105,7 +101,7 @@ test('a recorded one-month journey: REC, the video made, saved to Downloads and 
   expect(video.frames).toBeGreaterThanOrEqual(45);
   expect(video.frames).toBeLessThanOrEqual(68);
   expect(Math.abs(video.duration - 2.8)).toBeLessThan(0.25);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '1.2', '-i', file, '-frames:v', '1', join(SHOTS, 'journey_video_frame.png')]);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '1.2', '-i', file, '-frames:v', '1', shotPath('journey_video_frame.png')]);
 
   // "Rever" plays again without recording; a new journey records afresh.
   await page.getByRole('button', { name: 'Rever' }).click();
@@ -120,8 +116,9 @@ test('a recorded one-month journey: REC, the video made, saved to Downloads and 
   await offer(page).getByRole('button', { name: 'Compartilhar' }).click();
   const shared = await sharing;
   expect(shared.suggestedFilename()).toBe('viagem_astral.mp4');
-  await shared.saveAs(join(work, 'shared.mp4'));
-  expect(probe(join(work, 'shared.mp4')).width).toBe(640);
+  const sharedFile = shotPath('journey_video_shared.mp4');
+  await shared.saveAs(sharedFile);
+  expect(probe(sharedFile).width).toBe(640);
 });
 
 test('"Encerrar" while recording: no video is made and the badge goes', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 const ana = {
   id: 'ana', name: 'Ana', day: 20, month: 4, year: 1991, hour: 8, minute: 30,
@@ -83,7 +84,7 @@ test('the self form: no city gives the snack bar only; a birth in summer time ch
     isSelf: true, unknownTime: false,
   });
   await tab.getByRole('button', { name: '✦  Ver meu mapa' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h13/map-form-chart.png' });
+  await page.screenshot({ path: shotPath('map-form-chart.png') });
 
   // The box changes the view at once, without a new chart or a save.
   await tab.getByRole('checkbox', { name: 'Não sei a hora' }).check();
@@ -158,7 +159,7 @@ test('two people in focus: the relation view with a score, at most three aspects
   await expect(aspects.first()).toContainText('🧭 ');
   await expect(tab.getByText('↑ Virgem')).toBeVisible();
   await expect(planets(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h13/map-relation.png' });
+  await page.screenshot({ path: shotPath('map-relation.png') });
 
   await card.getByRole('button', { name: '✦  Sinastria completa e clima da relação' }).click();
   await expect(page.getByRole('heading', { name: /Sinastria/ })).toBeVisible();

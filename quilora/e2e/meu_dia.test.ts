@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
 import { stubVoice, voiceLog } from './support/voice';
+import { shotPath } from './support/shots';
 
 // The example chart: noon of 15 June 1990 in São Paulo (Sun in Gêmeos, Moon in Peixes, Virgem rising).
 const self = {
@@ -42,7 +43,7 @@ test.describe('one person', () => {
     await expect(tab.getByText('Lua em Peixes', { exact: true })).toBeVisible();
     await expect(tab.getByText('Ascendente em Virgem', { exact: true })).toBeVisible();
     await expect(tab.getByRole('heading', { name: 'Seu dia 7/3/2025' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h8-day.png' });
+    await page.screenshot({ path: shotPath('meu-dia.png') });
 
     // Love reads "bom" on this day: headline and pair 1 of its table.
     const love = block(page, 'Amor');
@@ -65,7 +66,7 @@ test.describe('one person', () => {
     await expect(love).toHaveAttribute('aria-expanded', 'false');
     await love.click();
     await expect(tab.getByRole('button', { name: '▸ quer o porquê técnico? toca aqui' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h8-day-open.png', fullPage: true });
+    await page.screenshot({ path: shotPath('meu-dia-open.png'), fullPage: true });
 
     // Work's invitation changes the mode, love's switches tab.
     await block(page, 'Trabalho & Dinheiro').click();
@@ -90,7 +91,7 @@ test.describe('one person', () => {
     await expect(tab.getByRole('heading', { name: /^Teu dia/ })).toHaveCount(0);
     await modeChip(page, 'Mês').click();
     await expect(tab.getByRole('heading', { name: 'Seu mês' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/h8-agenda.png', fullPage: true });
+    await page.screenshot({ path: shotPath('meu-dia-agenda.png'), fullPage: true });
 
     await modeChip(page, 'Período').click();
     // Without a range yet the picker offers the coming month: 7/3 to 5/4.
@@ -210,5 +211,5 @@ test('a couple in focus reads the pair and leaves the climate for the oracle', a
   await styleChip(page, '⚖️ Misto').click();
   await expect(tab.getByText(/ momento\(s\) tocando um dos dois nesse período:$/)).toBeVisible();
   await expect(tab.getByText(/ de (você|Ana)(  ●)?$/).first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/h8-couple.png', fullPage: true });
+  await page.screenshot({ path: shotPath('meu-dia-couple.png'), fullPage: true });
 });

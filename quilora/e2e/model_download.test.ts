@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveModelTestApp, shards, type ModelTestApp, type Mode } from './model_download/serve';
+import { shotPath } from './support/shots';
 
 // The language-model download on a build of the app whose model settings
 // point at a loopback server with three small shards (see
@@ -23,7 +24,7 @@ test.afterAll(async () => {
 const downloadButton = (page: Page) => page.getByRole('button', { name: '⬇ Baixar o Astrólogo' });
 const chip = (page: Page) => page.getByRole('button', { name: /^Astrólogo/ });
 const memory = (page: Page, label: string) => page.getByRole('button', { name: `Memória do oráculo (${label})` });
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
+const shot = (page: Page, name: string) => page.screenshot({ path: shotPath(name), animations: 'disabled' });
 
 /** Opens the app on the oracle tab, recording policy violations and every "Baixando… N%" shown. */
 async function openOracle(page: Page, mode: Mode): Promise<() => Promise<{ percents: number[]; refused: string[] }>> {

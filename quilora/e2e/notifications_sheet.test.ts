@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pendingItems } from './notification_store';
+import { shotPath } from './support/shots';
 
 const self = {
   id: 'self', name: 'Você', day: 15, month: 6, year: 1990, hour: 12, minute: 0,
@@ -63,7 +64,7 @@ test('the bell opens the sheet: the reminder at 08:00 with the sky line, a new t
     title: '✨ Seu céu hoje',
     body: SKY_LINE,
   });
-  await page.screenshot({ path: '/tmp/h21/notifications-sheet.png' });
+  await page.screenshot({ path: shotPath('notifications-sheet.png') });
 
   // A cancelled picker changes nothing; 07:30 reschedules.
   await sheet.getByRole('button', { name: '08:00' }).click();
@@ -101,6 +102,6 @@ test('a refused permission: the notice shows and the switch stays on', async ({ 
   await cosmic.click();
   await expect(page.getByRole('status').filter({ hasText: BLOCKED })).toBeVisible();
   await expect(cosmic).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/tmp/h21/notifications-blocked.png' });
+  await page.screenshot({ path: shotPath('notifications-blocked.png') });
   expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
 });

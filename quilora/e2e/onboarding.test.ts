@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 // A Sunday morning in São Paulo.
 const NOW = new Date('2025-08-10T10:00:00-03:00');
-const SHOTS = process.env.ONBOARDING_SHOTS ?? '/tmp/h10-shots';
 // Headless Chromium has no voices: the question waits this long for a voice list, then each line 2.6 s.
 const VOICES_WAIT_MS = 1000;
 const LINE_MS = 2600;
@@ -100,7 +100,7 @@ test('a new user charts São Paulo 1990: the form, the rewind, the six lines, th
   await field(page, 'Ano').selectOption('1990');
   await field(page, 'Hora').selectOption('12');
   await field(page, 'Min').selectOption('0');
-  await page.screenshot({ path: `${SHOTS}/form.png` });
+  await page.screenshot({ path: shotPath('onboarding-form.png') });
 
   await holdTime(page);
   await page.getByRole('button', { name: '✦ Rebobinar o céu' }).click();
@@ -112,7 +112,7 @@ test('a new user charts São Paulo 1990: the form, the rewind, the six lines, th
   for (const ms of [16, 2500, 1500, 1500]) {
     await page.clock.runFor(ms);
     seen.push(dateKey((await dateLine(page).textContent()) ?? ''));
-    if (ms === 1500 && seen.length === 3) await page.screenshot({ path: `${SHOTS}/rewind.png` });
+    if (ms === 1500 && seen.length === 3) await page.screenshot({ path: shotPath('onboarding-rewind.png') });
   }
   expect(seen[0]).toBe(20250810);
   for (let i = 1; i < seen.length; i++) {
@@ -142,7 +142,7 @@ test('a new user charts São Paulo 1990: the form, the rewind, the six lines, th
       const box = (await wheel(page).boundingBox())!;
       await page.mouse.click(box.x + box.width / 2 + 0.33 * (box.width / 2), box.y + box.height / 2);
       await expect(page.getByRole('heading', { name: /^Casa \d+$/ })).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/reveal.png` });
+      await page.screenshot({ path: shotPath('onboarding-reveal.png') });
     }
     await page.clock.runFor(LINE_MS);
   }
@@ -221,7 +221,7 @@ test('"Não sei a hora" after 08:30: five lines, no Ascendant, a wheel without h
   await expect(field(page, 'Hora')).toHaveCount(0);
   await expect(field(page, 'Min')).toHaveCount(0);
   await pickCity(page, 'Recife', 'Recife – PE');
-  await page.screenshot({ path: `${SHOTS}/form-no-time.png` });
+  await page.screenshot({ path: shotPath('onboarding-form-no-time.png') });
 
   await holdTime(page);
   await page.getByRole('button', { name: '✦ Rebobinar o céu' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -14,7 +15,7 @@ const bar = (page: Page, name: string) => page.getByRole('button', { name, exact
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '🧭 SUA JORNADA NO CÉU' });
 const openedStep = (page: Page) => sheetOf(page).locator('li[aria-current="step"]');
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
+  page.screenshot({ path: shotPath(name), animations: 'disabled' });
 
 test('steps done out of order: the bar names the first open one, its sheet opens it, and "ME LEVA LÁ" moves the journey on for good', async ({ page }) => {
   await seed(page, journey(['mapa', 'dia']));

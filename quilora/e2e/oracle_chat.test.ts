@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tinyModelApp } from './support/tiny_model';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 // The chat astrologer on a build whose model is the tiny random-weight one,
 // run by the real engine; the shards are put in the file store as a
@@ -44,7 +45,7 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
   await expect(chat.getByText('🎯 conversando sobre  Você  (mude na aba Pessoas)')).toBeVisible();
   await expect(chat.getByText('✨ Autoconhecimento e entretenimento — não substitui conselho médico, jurídico ou financeiro.')).toBeVisible();
   await expect(chat.getByRole('button', { name: 'Memória do oráculo (Amplo)' })).toBeVisible();
-  await page.screenshot({ path: '/work/shots/hB/chat-empty.png' });
+  await page.screenshot({ path: shotPath('chat-empty.png') });
 
   // The counter from 320 characters; the field stops at 400.
   await input(page).fill('a'.repeat(319));
@@ -70,7 +71,7 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
   await expect(strip).toContainText('Escrevendo a sua resposta', { timeout: 90_000 });
   await expect(answer).not.toHaveText('…');
   await expect(send(page)).toBeDisabled();
-  await page.screenshot({ path: '/work/shots/hB/chat-writing.png' });
+  await page.screenshot({ path: shotPath('chat-writing.png') });
 
   // The tiny model never ends a reply early: the answer runs to the memory level's 2,600 tokens.
   await expect(send(page)).toBeEnabled({ timeout: 120_000 });
@@ -83,7 +84,7 @@ test('ask on tab 4: the wait strip with its seconds, the answer closing with its
   // The tiny model's vocabulary is Portuguese syllables: a real reply is long and full of them.
   expect(reply.length).toBeGreaterThan(40);
   expect(reply).toMatch(/[ãõçáéíóú]/);
-  await page.screenshot({ path: '/work/shots/hB/chat-answer.png' });
+  await page.screenshot({ path: shotPath('chat-answer.png') });
 
   // The journey sheet of another tab hands a question over: it lands in the input, unsent.
   await page.getByRole('tab', { name: 'Meu dia' }).click();

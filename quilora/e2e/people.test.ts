@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -56,7 +57,7 @@ test('nobody saved: the invitation, the controls that need people disabled, rest
   await expect(t.getByRole('button', { name: 'Restaurar backup (colar)' })).toBeEnabled();
   await expect(t.getByRole('button', { name: /Ver sinastria/ })).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/h11-empty.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('people-empty.png'), animations: 'disabled' });
 });
 
 test('a city alone is enough: "Sem nome" born 1/1/1990 at noon, with the summer-time offset of that day', async ({ page }) => {
@@ -121,7 +122,7 @@ test('a share code fills the birth; a spoiled one keeps the values; a code with 
     await expect(s.getByLabel(label)).toHaveValue(value);
   }
   await s.getByPlaceholder('Nome').fill('Lia');
-  await page.screenshot({ path: '/tmp/h11-sheet-code.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('people-sheet-code.png'), animations: 'disabled' });
   await s.getByRole('button', { name: 'Salvar' }).click();
   await expect(card(page, 'Lia')).toContainText('15/6/1990 · via código cósmico');
   const [lia] = await stored(page);
@@ -170,7 +171,7 @@ test('two cards in focus open the synastry and name the pair; deleting one drops
   await expect(t.getByText('✦ Você & Ana — o app inteiro analisa a RELAÇÃO dos dois (Mapa, Meu dia, Viagem e Oráculo).')).toBeVisible();
   await expect(page.getByTestId('focus-label')).toHaveText('🎯 relação  Você & Ana');
   await expect(t.getByRole('button', { name: '✦  Ver sinastria' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h11-people-tab.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('people-tab.png'), animations: 'disabled' });
 
   await cardTap(page, 'bia').click();
   await expect(cardTap(page, 'Você')).toHaveAttribute('aria-pressed', 'false');
@@ -204,7 +205,7 @@ test('"Copiar" leaves exactly the code on the clipboard and closes; "Compartilha
   await card(page, 'Você').getByRole('button', { name: 'Código cósmico (compartilhar o nascimento)' }).click();
   let dialog = page.getByRole('dialog', { name: 'Código cósmico de você' });
   await expect(dialog.getByTestId('cosmic-code')).toHaveText(GOLDEN_CODE);
-  await page.screenshot({ path: '/tmp/h11-code-dialog.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('people-code-dialog.png'), animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Copiar' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
@@ -248,7 +249,7 @@ test('the backup downloads as the golden file and restores as nothing new; a bad
   await expect(notice(page)).toHaveText('Não entendi o arquivo — confere se copiou tudo.');
   await expect(dialog).toBeVisible();
   await expect(field).toHaveValue(bad);
-  await page.screenshot({ path: '/tmp/h11-restore.png', animations: 'disabled' });
+  await page.screenshot({ path: shotPath('people-restore.png'), animations: 'disabled' });
 
   await field.fill(bad.replace('5.0', '31').replace('"month":1', '"month":4'));
   await dialog.getByRole('button', { name: 'Restaurar' }).click();

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 // A Sunday morning in São Paulo.
 const NOW = new Date('2025-08-10T10:00:00-03:00');
 const TODAY = '2025-08-10';
-const SHOTS = process.env.PORTA_SHOTS ?? '/tmp/h7-shots';
 
 /** Fixes the clock and collects the app's debug lines (the usage events among them). */
 async function open(page: Page): Promise<string[]> {
@@ -36,7 +36,7 @@ test('the picker leads to the day of Leão; the tiles, the now card, the decan c
   const lines = await open(page);
   await expect(day(page).getByRole('heading', { name: 'Qual é o seu signo?' })).toBeVisible();
   await expect(day(page).getByRole('button')).toHaveCount(13);
-  await page.screenshot({ path: `${SHOTS}/picker-signs.png` });
+  await page.screenshot({ path: shotPath('porta-picker-signs.png') });
 
   await day(page).getByRole('button', { name: /^Leão/ }).click();
   await expect(day(page).getByRole('heading', { name: 'LEÃO · HOJE' })).toBeVisible();
@@ -46,16 +46,16 @@ test('the picker leads to the day of Leão; the tiles, the now card, the decan c
   await expect(day(page).getByRole('button', { name: /^Seus momentos \d+ janelas hoje · veja quando o dia muda$/ })).toBeVisible();
   await expect(day(page).getByRole('button', { name: 'DIZER O DIA QUE EU NASCI' })).toBeVisible();
   await expect(day(page).getByText('TEM MAIS APAGADO DO QUE ACESO')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/hub.png` });
+  await page.screenshot({ path: shotPath('porta-hub.png') });
   await day(page).getByRole('button', { name: 'Ver os outros dois terços' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/hub-foot.png` });
+  await page.screenshot({ path: shotPath('porta-hub-foot.png') });
   expect(await stored(page, 'porta_signo')).toBe('["i",4]');
   expect(await stored(page, 'porta_dia')).toBeNull();
 
   for (const t of tiles) {
     await day(page).getByRole('button', { name: new RegExp(`^${t}`) }).click();
     await expect(pageTitle(page, t)).toBeVisible();
-    if (t === 'Área mais intensa') await page.screenshot({ path: `${SHOTS}/area-intensa.png` });
+    if (t === 'Área mais intensa') await page.screenshot({ path: shotPath('porta-area-intensa.png') });
     await page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
     await expect(day(page).getByRole('heading', { name: 'LEÃO · HOJE' })).toBeVisible();
   }
@@ -109,7 +109,7 @@ test('the picker leads to the day of Leão; the tiles, the now card, the decan c
   await expect(day(page).getByText('POR QUE O SEU DIA É DIFERENTE')).toBeVisible();
   await expect(day(page).getByRole('heading', { name: 'Qual é o seu signo?' })).toHaveCount(0);
   await day(page).getByText('POR QUE O SEU DIA É DIFERENTE').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/hub-decan.png` });
+  await page.screenshot({ path: shotPath('porta-hub-decan.png') });
 });
 
 test('a birth date given on the day of Leão keeps Leão, with the decan of that date', async ({ page }) => {
@@ -149,7 +149,7 @@ test('the date mode finds Aquário for 20 January and opens its day with the thr
   await expect(day(page).getByText('VOCÊ É DE')).toBeVisible();
   await expect(day(page).getByText('AQUÁRIO', { exact: true })).toBeVisible();
   await expect(see).toBeEnabled();
-  await page.screenshot({ path: `${SHOTS}/picker-date.png` });
+  await page.screenshot({ path: shotPath('porta-picker-date.png') });
 
   // Back to the signs and again: the day and the month are still there.
   await day(page).getByRole('button', { name: 'voltar pros signos' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -70,7 +71,7 @@ test('the user’s own portrait: sections in each style, the share text and the 
   await button(page, '⚖️ Misto').click();
   await expect(page.getByText(SUN_LINE, { exact: true })).toBeVisible();
   await expect(page.getByText('🧭 ' + SUN_TEXT, { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/h16/portrait-single.png' });
+  await page.screenshot({ path: shotPath('portrait-single.png') });
 
   // No share sheet on this browser: the text is copied.
   await shareButton(page).click();
@@ -110,7 +111,7 @@ test('two people in focus: both first sections, why they work together, and both
   await expect(you.getByText(SUN_LINE, { exact: true })).toBeVisible();
   await expect(her.getByText('Sol em Áries · Exaltação', { exact: true })).toBeVisible();
   await expect(together.getByText(/ de Você em \S+ com .+ de Ana$/)).toHaveCount(3);
-  await page.screenshot({ path: '/tmp/h16/portrait-pair.png' });
+  await page.screenshot({ path: shotPath('portrait-pair.png') });
 
   await shareButton(page).click();
   const shared = await clipboard(page);
@@ -132,7 +133,7 @@ test('the chart view shows the rare-facts panel, counted up to its end', async (
   await expect(panel.getByText('🏆 mais raro que 31.3% dos céus possíveis')).toBeVisible();
   await expect(panel.getByRole('listitem')).toHaveCount(0);
   await panel.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/h16/chart-view-rarity.png' });
+  await page.screenshot({ path: shotPath('chart-view-rarity.png') });
 });
 
 test('nobody saved: only the notice, no speak button and the share disabled', async ({ page }) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { serveBuiltApp } from '../../scripts/built_app.mjs';
 import { seed } from './support/seed';
 import { endUtterance, stubVoice, voiceLog } from './support/voice';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -15,7 +16,6 @@ const people = (...list: object[]) => ({ zelto_people_v1: ['s', JSON.stringify(l
 /** Friday 7 March 2025, 10:00 in São Paulo. */
 const FRIDAY = new Date('2025-03-07T10:00:00-03:00');
 
-const SHOTS = '/work/shots/hE1';
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const player = (page: Page) => page.getByRole('region', { name: 'DUDEZA VU 10.8' });
@@ -82,7 +82,7 @@ test('the programme from its tile: on air with the whole script, off air when th
   // The voice gets the texts without their titles, each run of white space one blank.
   const heard = (await voiceLog(page)).texts;
   expect(heard.join(' ')).toBe(texts.join(' ').replace(/\s+/g, ' ').trim());
-  await page.screenshot({ path: `${SHOTS}/radio-on-air.png` });
+  await page.screenshot({ path: shotPath('radio-on-air.png') });
 
   // The reading ends by itself.
   await endUtterance(page, heard.length - 1);
@@ -155,7 +155,7 @@ test('the edition card of someone else in focus downloads as radio_cosmica.png w
     // The radio page lies hidden underneath with the same texts.
     await expect(page.getByText(line, { exact: true }).filter({ visible: true })).toBeVisible();
   }
-  await page.screenshot({ path: `${SHOTS}/radio-card.png` });
+  await page.screenshot({ path: shotPath('radio-card.png') });
   const download = page.waitForEvent('download');
   await button(page, 'Compartilhar').click();
   const file = await download;
@@ -228,7 +228,7 @@ test.describe('a rewrite in the cache', () => {
     await expect(button(page, '🎲 outra versão do oráculo')).toBeVisible();
     await expect(script(page).getByText(REWRITE, { exact: true })).toBeVisible();
     await expect(script(page).getByRole('heading', { level: 3 })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/radio-rewrite.png` });
+    await page.screenshot({ path: shotPath('radio-rewrite.png') });
     // This model file cannot run: another version yields nothing, and the rewrite stays without a notice.
     await button(page, '🎲 outra versão do oráculo').click();
     await expect(button(page, '🎲 outra versão do oráculo')).toBeEnabled();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -56,14 +57,14 @@ test('the contents, then a tap composes the PDF and downloads it', async ({ page
     /Os ciclos da vida\s*marcos por idade \+ capítulo atual/,
     /O ano à frente\s*os trânsitos fortes dos próximos 12 meses/,
   ]);
-  await page.screenshot({ path: '/tmp/h29/report-screen.png' });
+  await page.screenshot({ path: shotPath('report-screen.png') });
 
   // No share sheet on this browser: the PDF is downloaded.
   const download = page.waitForEvent('download');
   await button(page, GENERATE).click();
   const busy = button(page, BUSY);
   await expect(busy).toBeDisabled();
-  await page.screenshot({ path: '/tmp/h29/report-busy.png' });
+  await page.screenshot({ path: shotPath('report-busy.png') });
   await page.clock.resume();
   const file = await download;
   expect(file.suggestedFilename()).toBe('relatorio_meu_ceu.pdf');

@@ -1,17 +1,15 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { openFamous } from './support/famous';
 import { cachedRewrites } from './support/rewrites';
 import { seed } from './support/seed';
 import { tinyModelApp } from './support/tiny_model';
+import { shotPath } from './support/shots';
 
 // The natal chart's share card on the built app with the real engine: from a
 // famous chart (no birth time) and from the chart of the Mapa tab.
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-const SHOTS = '/work/shots/hA';
-mkdirSync(SHOTS, { recursive: true });
 
 const self = {
   id: 'self', name: 'Você', day: 15, month: 6, year: 1990, hour: 12, minute: 0,
@@ -40,7 +38,7 @@ async function shareDownloads(page: Page, keepAs: string): Promise<void> {
   const file = await download;
   expect(file.suggestedFilename()).toBe('quilora.png');
   expect(await pngWidth(file)).toBe(1020);
-  await file.saveAs(`${SHOTS}/${keepAs}`);
+  await file.saveAs(shotPath(keepAs));
   await expect(button(page, 'Compartilhar')).toBeEnabled();
 }
 
@@ -74,7 +72,7 @@ test('a famous chart shares a card without time: two cells, no houses, no Midhea
   await expect(card(page).getByText('sem assinatura · seus dados são seus')).toBeVisible();
   // The normal build has no model: no phrase button.
   await expect(page.getByRole('button', { name: '✨ Frase do oráculo no card' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/card_without_time.png` });
+  await page.screenshot({ path: shotPath('card_without_time.png') });
   await shareDownloads(page, 'shared_without_time.png');
 
   // Elvis Presley's only fact needs the Midheaven: without a time the card has no seal.
@@ -84,7 +82,7 @@ test('a famous chart shares a card without time: two cells, no houses, no Midhea
   await openFamousChart(page, 'elvis', 'Elvis Presley');
   await expectCells(cells(page), ['☉ Sol', '☽ Lua']);
   await expect(card(page).getByText(/pessoas têm isso/)).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/card_without_seal.png` });
+  await page.screenshot({ path: shotPath('card_without_seal.png') });
 });
 
 test('the chart of the Mapa tab shares a card with a time: three cells, the wheel with houses, the seal', async ({ page }) => {
@@ -101,7 +99,7 @@ test('the chart of the Mapa tab shares a card with a time: three cells, the whee
   await expect(page.getByTestId('share-wheel')).toHaveAttribute('data-houses', 'true');
   await expect(card(page).getByText('Grande Trígono de Água')).toBeVisible();
   await expect(card(page).getByText('★ 1 em 25 pessoas têm isso')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/card_with_time.png` });
+  await page.screenshot({ path: shotPath('card_with_time.png') });
   await shareDownloads(page, 'shared_with_time.png');
 });
 
@@ -138,7 +136,7 @@ test.describe('with the tiny model', () => {
     expect(stored?.trim()).toBeTruthy();
     const shown = `"${stored!.replaceAll('"', '').trim()}"`;
     await expect(card(page).getByText(shown, { exact: true })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/card_with_phrase.png` });
+    await page.screenshot({ path: shotPath('card_with_phrase.png') });
 
     // Out and in again: the stored answer at once, as stored, with the button for another.
     await button(page, 'Voltar').click();

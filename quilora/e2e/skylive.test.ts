@@ -1,5 +1,6 @@
 import * as A from 'astronomy-engine';
 import { expect, test, type Page } from '@playwright/test';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -216,7 +217,7 @@ test('by day, with the motion sensors: the dial turns, the Sun comes into sight,
   // Facing the Sun.
   await pointSensors(page, sun.az);
   await expect(page.getByText(`🎯 Sol está à sua frente — ${whole(sun.alt)}° acima do horizonte`)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h23-skylive-day.png' });
+  await page.screenshot({ path: shotPath('skylive-day.png') });
 
   // Calibrating while pointing 40° off, to the west: then the same pose reads the Sun.
   await pointSensors(page, sun.az - 40);
@@ -247,7 +248,7 @@ test('at night, with orientation events: the dial turns, the Moon comes into sig
 
   await pointOrientation(page, moon.az + 8);
   await expect(page.getByText(`🎯 Lua está à sua frente — ${whole(moon.alt)}° acima do horizonte`)).toBeVisible();
-  await page.screenshot({ path: '/tmp/h23-skylive-night.png' });
+  await page.screenshot({ path: shotPath('skylive-night.png') });
   await page.getByRole('button', { name: '🎯 calibrar pelo Sol' }).click();
   await expect(page.getByText('O Sol está abaixo do horizonte agora — calibre de dia ☀️')).toBeVisible();
   // Nothing moved: north still reads north.

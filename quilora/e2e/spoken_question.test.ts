@@ -1,18 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium_path';
 import { serveSpokenQuestionApp, type SpokenQuestionApp } from './spoken_question/serve';
 import { speak } from './stt/serve.mjs';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 // Spoken questions in the chat, on a build whose speech engine is the test
 // build's fake (it answers from window.quiloraSttFake) and whose language
 // model is the tiny one. The microphone is Chromium's fake device, playing
 // an espeak-ng recording; the recorder, its decoding and the WAV are real.
 
-const SHOTS = process.env.SPOKEN_SHOTS ?? '/work/shots/hF';
 const fixture = join(tmpdir(), 'quilora-spoken-question.wav');
 speak('Como vai ser o meu dia hoje?', fixture);
 
@@ -42,7 +41,6 @@ let app: SpokenQuestionApp;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  mkdirSync(SHOTS, { recursive: true });
   app = await serveSpokenQuestionApp();
 });
 
@@ -70,7 +68,7 @@ async function openChat(page: Page, options: { stt: boolean; said?: string | { e
 }
 
 async function shotRow(page: Page, name: string) {
-  await page.screenshot({ path: join(SHOTS, name), animations: 'disabled' });
+  await page.screenshot({ path: shotPath(name), animations: 'disabled' });
 }
 
 /** What the file store and the preferences hold: names, keys and values. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -60,7 +61,7 @@ test('the synastry of the pair in focus: its fixed part, the styles and the peri
   expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThanOrEqual(6);
   await expect(aspects(page).first()).toHaveText(/^(Sol|Lua|Ascendente|Mercúrio|Vênus|Marte|Júpiter|Saturno) fala de /);
-  await page.screenshot({ path: '/tmp/h14-synastry.png' });
+  await page.screenshot({ path: shotPath('synastry.png') });
 
   await styleChip(page, '🔭 Técnico').click();
   await expect(aspects(page).first()).toHaveText(/^\S+ de Você em \S+ com \S+ de Ana$/);
@@ -76,7 +77,7 @@ test('the synastry of the pair in focus: its fixed part, the styles and the peri
   if ((await transits(page).count()) === 0) await expect(page.getByText(CALM)).toBeVisible();
   for (const date of await transits(page).locator('.q-syn-transit-date').allTextContents()) expect(week).toContain(date);
   await expect(transits(page).first()).toContainText('🧭 ');
-  await page.screenshot({ path: '/tmp/h14-synastry-week.png', fullPage: true });
+  await page.screenshot({ path: shotPath('synastry-week.png'), fullPage: true });
 
   // A picked range, then the week, then the picker again: it opens on that range; dismissing keeps the week.
   await pickRange(page, '2025-03-10', '2025-04-10');
@@ -127,5 +128,5 @@ test('a five-person family graph from the catalogue', async ({ page }) => {
   await discover.getByRole('region', { name: 'Relações', exact: true }).getByRole('button').first().click();
   await discover.getByRole('button', { name: 'Mapa da família' }).click();
   await expect(page.getByRole('listitem')).toHaveCount(10);
-  await page.screenshot({ path: '/tmp/h14-family.png' });
+  await page.screenshot({ path: shotPath('synastry-family.png') });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -62,7 +63,7 @@ test.describe('wrapped', () => {
     await expect(transit.getByText(`arrasta →  2/${n}`)).toBeVisible();
     await expect(transit.getByText(/^pico em \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
     await expect(bar).toHaveAttribute('aria-valuenow', '2');
-    await page.screenshot({ path: '/tmp/h33-wrapped.png' });
+    await page.screenshot({ path: shotPath('wrapped.png') });
 
     for (let i = 3; i <= n; i++) {
       // A swipe that lands while the previous snap still glides is taken as
@@ -114,13 +115,13 @@ test.describe('flags', () => {
     await expect(poster(page)).toContainText('Stalker nível investigador federal');
     await expect(poster(page)).toContainText('✦ Quilora · astrologia de verdade, no seu bolso');
     await expect(page.getByText('manda pro grupo e aguarda o escorpião se defender 🚩')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h33-flags-red.png' });
+    await page.screenshot({ path: shotPath('flags-red.png') });
 
     await button(page, 'COMPARTILHAR ESSE CARD').click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('📤 🚩 Red flags de Escorpião');
     await expect(poster(page).getByRole('heading')).toHaveText('🚩 Red flags de Escorpião');
     await expect(poster(page)).toContainText(`✦ ${baseURL}`);
-    await page.screenshot({ path: '/tmp/h33-flags-card.png' });
+    await page.screenshot({ path: shotPath('flags-card.png') });
     const download = page.waitForEvent('download');
     await button(page, 'Compartilhar').click();
     expect((await download).suggestedFilename()).toBe('quilora_red_escorpião.png');
@@ -139,7 +140,7 @@ test.describe('flags', () => {
     await expect(flags.nth(4)).toContainText('↑ ');
     await expect(poster(page)).toContainText('✦ ninguém tem esse mapa — Quilora');
     await expect(page.getByText('esse card é SÓ seu: sol + lua + ascendente, calculados no aparelho.')).toBeVisible();
-    await page.screenshot({ path: '/tmp/h33-flags-mine.png' });
+    await page.screenshot({ path: shotPath('flags-mine.png') });
 
     await button(page, 'Leão').click();
     await expect(poster(page).getByRole('heading')).toHaveText('💚 green flags de Leão');
@@ -167,7 +168,7 @@ test('gift: from the people tab, a saved person’s year wrapped, read aloud and
   await expect(who).toContainText('No fundo, o que move Ana é ');
   const year = page.getByRole('region', { name: '🌟 O ano que começa' });
   await expect(year).toContainText(/· \d{1,2}\/\d{1,2}: /);
-  await page.screenshot({ path: '/tmp/h33-gift.png' });
+  await page.screenshot({ path: shotPath('gift.png') });
 
   await button(page, 'Enviar o presente 🎁').click();
   await expect(page.getByText(COPIED)).toBeVisible();
