@@ -29,7 +29,6 @@ export const kMapTexts = {
   portraitIcon: '🪞',
   portraitWide: 'Ler quem você é, por extenso',
   portraitTitle: 'Retrato cósmico',
-  shareTitle: 'Compartilhar',
   planetsLabel: 'Planetas',
   retro: ' ℞',
   house: 'c',
