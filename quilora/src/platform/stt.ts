@@ -170,6 +170,7 @@ export class WhisperStt implements Stt {
       (loaded as { transcriber: FileTranscriber }).transcriber = transcriber;
       await Promise.race([transcriber.init(), abort]);
       if (initFailure !== null) throw initFailure;
+      dropModelFile(transcriber);
       return loaded;
     } catch (e) {
       if (transcriber !== null) destroy(transcriber);
@@ -180,6 +181,20 @@ export class WhisperStt implements Stt {
 
 /** The engine's log line of a model it could not load. */
 const kLoadFailureLine = /failed to (load|init)/i;
+
+/**
+ * Once loaded, the weights live in the engine's memory; the copy of the model
+ * file the library wrote into the engine's file system (some 141 MiB for the
+ * real model) is not read again, so it goes instead of staying beside them.
+ */
+export function dropModelFile(transcriber: Pick<FileTranscriber, 'modelInternalFilename'>): void {
+  const module = (transcriber as unknown as { Module?: { FS_unlink?: (path: string) => void } }).Module;
+  try {
+    module?.FS_unlink?.(transcriber.modelInternalFilename);
+  } catch {
+    // already gone
+  }
+}
 
 function destroy(transcriber: FileTranscriber): void {
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kSttTexts, resultText, SttError, transcribeOptions, WhisperStt } from '../../src/platform/stt';
+import { dropModelFile, kSttTexts, resultText, SttError, transcribeOptions, WhisperStt } from '../../src/platform/stt';
 
 describe('the transcription request', () => {
   it('asks for Portuguese without translation, timestamps or splitting, on at most six threads', () => {
@@ -33,5 +33,19 @@ describe('the transcription request', () => {
     expect(kSttTexts.unavailable).toBe('reconhecimento de voz indisponível neste navegador');
     // A refused request does not block the next one.
     await expect(stt.transcribe(model, wav)).rejects.toThrow(kSttTexts.unavailable);
+  });
+});
+
+describe('the model copy in the engine', () => {
+  it('is removed from the engine\'s file system once loaded, and a missing one is no error', () => {
+    const files = new Set(['model.bin', 'other.wav']);
+    const unlink = (path: string) => {
+      if (!files.delete(path)) throw new Error('ENOENT');
+    };
+    const engine = { modelInternalFilename: 'model.bin', Module: { FS_unlink: unlink } };
+    dropModelFile(engine);
+    expect([...files]).toEqual(['other.wav']);
+    expect(() => dropModelFile(engine)).not.toThrow();
+    expect(() => dropModelFile({ modelInternalFilename: 'model.bin' })).not.toThrow();
   });
 });
