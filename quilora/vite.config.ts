@@ -93,7 +93,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // The planetary series (about 500 kB before compression) are a chunk of
-    // their own, imported by the engine on demand after the first frame.
-    chunkSizeWarningLimit: 600,
+    // their own, imported by the engine on demand after the first frame; the
+    // video muxer (about 770 kB) is fetched only when a recording starts.
+    chunkSizeWarningLimit: 800,
   },
 });

@@ -8,7 +8,7 @@
  * worker itself refuses while another old page is open.
  */
 
-import { modelConnectOrigins } from '../settings';
+import { modelConnectOrigins } from '../settings.ts';
 
 /**
  * The content policy of every page we serve: the same text in index.html's
