@@ -1,13 +1,12 @@
 // Builds the model engine's test page into a fresh folder, puts model shard
 // sets beside it under "models/<set>/", and serves it on a port of its own.
 // Shared by the browser tests and the benchmark.
-import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { makeTinyGguf } from '../../scripts/make_tiny_gguf.mjs';
 import { splitGguf } from '../../scripts/split_gguf.mjs';
+import { serveTestPage } from '../support/test_page.mjs';
 
 const configFile = fileURLToPath(new URL('vite.config.ts', import.meta.url));
 
@@ -26,32 +25,21 @@ export async function tinyModelSets(dir) {
  * shards). Returns the
  * page's address, each set's file names and `stop()`.
  */
-export async function serveLlmPage({ port = 0, tiny = true, folders = {} } = {}) {
-  const outDir = await mkdtemp(join(tmpdir(), 'quilora-llm-page-'));
-  let server = null;
-  try {
-    await build({ configFile, build: { outDir } });
-    const models = join(outDir, 'models');
-    await mkdir(models);
-    const sets = tiny ? await tinyModelSets(models) : {};
-    for (const [name, folder] of Object.entries(folders)) {
-      // A real model is gigabytes: served from where it lies.
-      await symlink(folder, join(models, name));
-      sets[name] = (await readdir(folder)).filter((n) => n.endsWith('.gguf')).sort();
-    }
-    server = await preview({ configFile, build: { outDir }, preview: { port } });
-    const address = server.httpServer.address();
-    return {
-      url: `http://127.0.0.1:${address.port}/page.html`,
-      sets,
-      stop: async () => {
-        await new Promise((done) => server.httpServer.close(done));
-        await rm(outDir, { recursive: true, force: true });
-      },
-    };
-  } catch (e) {
-    if (server) await new Promise((done) => server.httpServer.close(done));
-    await rm(outDir, { recursive: true, force: true });
-    throw e;
-  }
+export function serveLlmPage({ port = 0, tiny = true, folders = {} } = {}) {
+  return serveTestPage({
+    configFile,
+    folderPrefix: 'quilora-llm-page-',
+    port,
+    fill: async (outDir) => {
+      const models = join(outDir, 'models');
+      await mkdir(models);
+      const sets = tiny ? await tinyModelSets(models) : {};
+      for (const [name, folder] of Object.entries(folders)) {
+        // A real model is gigabytes: served from where it lies.
+        await symlink(folder, join(models, name));
+        sets[name] = (await readdir(folder)).filter((n) => n.endsWith('.gguf')).sort();
+      }
+      return { sets };
+    },
+  });
 }

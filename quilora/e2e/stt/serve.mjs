@@ -3,12 +3,11 @@
 // "fixtures/", and serves it on a port of its own. Shared by the browser
 // tests and the benchmark.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { makeTinyWhisper } from '../../scripts/make_tiny_whisper.mjs';
+import { serveTestPage } from '../support/test_page.mjs';
 
 const configFile = fileURLToPath(new URL('vite.config.ts', import.meta.url));
 
@@ -32,33 +31,22 @@ export function soxi(path) {
  * fixtures/, and `real` (a path to a real model, linked as "real.bin") when
  * given. Returns the page's address, the fixture's path and `stop()`.
  */
-export async function serveSttPage({ port = 0, real = null } = {}) {
-  const outDir = await mkdtemp(join(tmpdir(), 'quilora-stt-page-'));
-  let server = null;
-  try {
-    await build({ configFile, build: { outDir } });
-    const fixtures = join(outDir, 'fixtures');
-    await mkdir(fixtures);
-    const tiny = makeTinyWhisper();
-    await writeFile(join(fixtures, 'tiny.bin'), tiny);
-    // A download cut short: the header and part of the weights.
-    await writeFile(join(fixtures, 'cut.bin'), tiny.subarray(0, 3_000_000));
-    const wav = join(fixtures, 'question.wav');
-    speak(SPOKEN, wav);
-    if (real) await symlink(real, join(fixtures, 'real.bin'));
-    server = await preview({ configFile, build: { outDir }, preview: { port } });
-    const address = server.httpServer.address();
-    return {
-      url: `http://127.0.0.1:${address.port}/page.html`,
-      wav,
-      stop: async () => {
-        await new Promise((done) => server.httpServer.close(done));
-        await rm(outDir, { recursive: true, force: true });
-      },
-    };
-  } catch (e) {
-    if (server) await new Promise((done) => server.httpServer.close(done));
-    await rm(outDir, { recursive: true, force: true });
-    throw e;
-  }
+export function serveSttPage({ port = 0, real = null } = {}) {
+  return serveTestPage({
+    configFile,
+    folderPrefix: 'quilora-stt-page-',
+    port,
+    fill: async (outDir) => {
+      const fixtures = join(outDir, 'fixtures');
+      await mkdir(fixtures);
+      const tiny = makeTinyWhisper();
+      await writeFile(join(fixtures, 'tiny.bin'), tiny);
+      // A download cut short: the header and part of the weights.
+      await writeFile(join(fixtures, 'cut.bin'), tiny.subarray(0, 3_000_000));
+      const wav = join(fixtures, 'question.wav');
+      speak(SPOKEN, wav);
+      if (real) await symlink(real, join(fixtures, 'real.bin'));
+      return { wav };
+    },
+  });
 }
