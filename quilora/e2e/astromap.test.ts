@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -86,10 +87,7 @@ test('the self profile’s world map: chips, lines, cities, a line’s sheet and
   await page.clock.setFixedTime(new Date('2025-03-13T12:00:00-03:00'));
   await seed(page, stored([self], 'misto'));
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Astrocartografia/ }).click();
+  await openTile(page, /^Astrocartografia/, 'Decisões & tempo');
 
   await expect(heading(page)).toHaveText('🌍 Astrocartografia');
   await expect(page.getByText('o mundo de', { exact: true })).toBeVisible();
@@ -181,10 +179,7 @@ test('the self profile’s world map: chips, lines, cities, a line’s sheet and
 
 test('nobody saved: only the line asking for a person', async ({ page }) => {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Astrocartografia/ }).click();
+  await openTile(page, /^Astrocartografia/, 'Decisões & tempo');
   await expect(page.getByText('Cadastre uma pessoa primeiro', { exact: true })).toBeVisible();
   await expect(button(page, 'Compartilhar o mapa')).toBeDisabled();
   await expect(button(page, '☉ Sol')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -37,8 +38,7 @@ test('back closes a help sheet and the app stays on its tab', async ({ page }) =
 test('a sheet over a pushed page: the first back closes the sheet, the second pops the page', async ({ page }) => {
   await seed(page, seeded);
   await page.goto('./');
-  await tab(page, 'Descobrir').click();
-  await panel(page, 'Descobrir').getByRole('button', { name: 'Aprenda a ler seu mapa' }).click();
+  await openTile(page, 'Aprenda a ler seu mapa');
   const title = page.getByRole('heading', { level: 1, name: '🎓 Aprenda a ler seu mapa' });
   await expect(title).toBeVisible();
   await page.getByRole('banner').getByRole('button', { name: 'O que é isto?' }).click();

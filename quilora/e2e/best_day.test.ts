@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -27,10 +28,7 @@ const placeholders = (page: Page) => page.getByText(/^\dº · …$/);
 async function openBestDay(page: Page) {
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: 'Faço hoje?' }).click();
+  await openTile(page, 'Faço hoje?', 'Decisões & tempo');
   await expect(heading(page)).toHaveText('🔮 Faço hoje?');
   await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -24,8 +25,7 @@ const DESCRIPTION =
 
 async function openPortrait(page: Page) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: 'Retrato cósmico' }).click();
+  await openTile(page, 'Retrato cósmico');
 }
 
 /** The chord files in the app's file store, with their sizes. */

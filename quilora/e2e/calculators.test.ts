@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { discoverPanel, openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -14,17 +15,12 @@ const stored = (people: readonly object[], focus?: readonly string[]): Record<st
   ...(focus ? { zelto_focus_ids_v1: ['l', focus] } : {}),
 });
 
-const discover = (page: Page) => page.getByRole('tabpanel', { name: 'Descobrir' });
-const header = (page: Page, title: string) =>
-  discover(page).getByRole('region', { name: title, exact: true }).getByRole('button').first();
 const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 
-/** Opens Discover, the tile's section, then the tile. */
-async function openTile(page: Page, section: string, tile: string) {
+/** Loads the app, then opens the tile from its section in Discover. */
+async function loadTile(page: Page, section: string, tile: string) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await header(page, section).click();
-  await discover(page).getByRole('button', { name: tile }).click();
+  await openTile(page, tile, section);
 }
 
 const lifePath11 =
@@ -41,7 +37,7 @@ test.describe('numerology', () => {
 
   test('"Você" opens an empty field; a name gives three cards, no letters give 1 and 1, blanks keep the result', async ({ page }) => {
     await seed(page, stored([self('Você')]));
-    await openTile(page, 'Outras lentes', 'Numerologia');
+    await loadTile(page, 'Outras lentes', 'Numerologia');
     await expect(pageTitle(page)).toHaveText('🔢 Numerologia');
     await expect(page.getByText('Data: 7/12/1990')).toBeVisible();
     await expect(field(page)).toHaveValue('');
@@ -85,7 +81,7 @@ test.describe('numerology', () => {
 
   test('a named self profile fills the field; without a self profile only the notice', async ({ page }) => {
     await seed(page, stored([self('Ana Souza'), julia], ['julia']));
-    await openTile(page, 'Outras lentes', 'Numerologia');
+    await loadTile(page, 'Outras lentes', 'Numerologia');
     await expect(field(page)).toHaveValue('Ana Souza');
     await compute(page).click();
     // A1 N5 A1, S1 O6 U3 Z8 A1: 26 → 8; vowels 12 → 3. Júlia in focus changes nothing.
@@ -93,9 +89,7 @@ test.describe('numerology', () => {
 
     await page.evaluate(() => localStorage.clear());
     await page.reload();
-    await page.getByRole('tab', { name: 'Descobrir' }).click();
-    await header(page, 'Outras lentes').click();
-    await discover(page).getByRole('button', { name: 'Numerologia' }).click();
+    await openTile(page, 'Numerologia', 'Outras lentes');
     await expect(page.getByText('Faça seu mapa primeiro na aba Mapa 🎂')).toBeVisible();
     await expect(field(page)).toHaveCount(0);
   });
@@ -103,7 +97,7 @@ test.describe('numerology', () => {
 
 test('tarot: the day card stays the same alone; a spread shows three different cards with their places', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2025-01-01T12:00:00-03:00'));
-  await openTile(page, 'Outras lentes', 'Tarot');
+  await loadTile(page, 'Outras lentes', 'Tarot');
   await expect(pageTitle(page)).toHaveText('🃏 Tarot');
   await expect(
     page.getByText('Baralho Rider-Waite-Smith (domínio público), sorteado no seu aparelho — entretenimento e autoconhecimento.'),
@@ -137,7 +131,7 @@ test('tarot: the day card stays the same alone; a spread shows three different c
 });
 
 test('the lookup: 15/6 at opening, days held within the month, cusps and the numbers of days', async ({ page }) => {
-  await openTile(page, 'Pra postar', 'Nascidos em…');
+  await loadTile(page, 'Pra postar', 'Nascidos em…');
   await expect(pageTitle(page)).toHaveText('Nascidos em…');
   const day = page.getByRole('combobox', { name: 'Dia', exact: true });
   const month = page.getByRole('combobox', { name: 'Mês', exact: true });
@@ -194,7 +188,7 @@ test('the lookup: 15/6 at opening, days held within the month, cusps and the num
   }
 
   await page.getByRole('button', { name: '✦ Fazer o retrato completo' }).click();
-  await expect(discover(page).getByRole('button', { name: 'Nascidos em…' })).toBeVisible();
+  await expect(discoverPanel(page).getByRole('button', { name: 'Nascidos em…' })).toBeVisible();
   await expect(pageTitle(page)).toHaveCount(0);
 });
 
@@ -227,7 +221,7 @@ test.describe('star mode', () => {
   for (const [what, entries, sign, signGlyph, star, starGlyph, text] of cases) {
     test(`${what}: the two cards, the text and the highlighted row`, async ({ page }) => {
       await seed(page, entries);
-      await openTile(page, 'Decisões & tempo', 'Modo Estrelas');
+      await loadTile(page, 'Decisões & tempo', 'Modo Estrelas');
       await expect(pageTitle(page)).toHaveText('⛎ Modo Estrelas');
       const official = page.getByRole('region', { name: 'TEU SIGNO (oficial)' });
       const stars = page.getByRole('region', { name: 'NAS ESTRELAS' });
@@ -248,7 +242,7 @@ test.describe('star mode', () => {
   }
 
   test('without a chart, the prompt alone', async ({ page }) => {
-    await openTile(page, 'Decisões & tempo', 'Modo Estrelas');
+    await loadTile(page, 'Decisões & tempo', 'Modo Estrelas');
     await expect(page.getByText('Monta teu mapa primeiro (aba Mapa) —')).toBeVisible();
     await expect(page.getByText('aí eu te mostro teu signo nas estrelas ✨')).toBeVisible();
     await expect(page.getByRole('region', { name: 'NAS ESTRELAS' })).toHaveCount(0);

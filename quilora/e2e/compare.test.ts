@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -28,10 +29,7 @@ const weekLine = /^Melhor dia: (hoje|amanhã|(seg|ter|qua|qui|sex|sáb|dom) \d{1
 async function openCompare(page: Page) {
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: 'Com quem?' }).click();
+  await openTile(page, 'Com quem?', 'Decisões & tempo');
   await expect(heading(page)).toHaveText('🔮 Com quem?');
   await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -24,11 +25,7 @@ const region = (page: Page, name: string) => page.getByRole('region', { name, ex
 async function openCouple(page: Page, tile: string) {
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  const section = tile === 'Casal famoso' ? 'Pra postar' : 'Relações';
-  await discover.getByRole('region', { name: section, exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: tile }).click();
+  await openTile(page, tile, tile === 'Casal famoso' ? 'Pra postar' : 'Relações');
   await expect(heading(page)).toHaveText('💍 O Mapa do Casal');
   await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
 }

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { pendingItems } from './notification_store';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
@@ -21,8 +22,7 @@ const withSelf = (extra: Record<string, [string, unknown]> = {}): Record<string,
 });
 
 async function openLog(page: Page) {
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /^Meu Ciclo/ }).click();
+  await openTile(page, /^Meu Ciclo/);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('🌸 Meu Ciclo');
 }
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -22,10 +23,9 @@ const focusOn = (id: string): Record<string, [string, unknown]> => ({ zelto_focu
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
-async function openTile(page: Page, title: string) {
+async function loadTile(page: Page, title: string) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await openTile(page, new RegExp(`^${title}`));
 }
 
 async function downloaded(page: Page, tap: () => Promise<void>): Promise<Download> {
@@ -40,7 +40,7 @@ test.describe('life cycles', () => {
 
   test('the user\'s next milestone, chapter, eras and timeline; the cards and the calendar file', async ({ page }) => {
     await seed(page, stored([self], style('misto')));
-    await openTile(page, 'Ciclos da Vida');
+    await loadTile(page, 'Ciclos da Vida');
     await expect(heading(page)).toHaveText('🌀 Ciclos da Vida');
     await expect(page.getByText('✦  VOCÊ  ✦')).toBeVisible();
 
@@ -104,7 +104,7 @@ test.describe('life cycles', () => {
 
   test('someone else, in a milestone now, read in plain words', async ({ page }) => {
     await seed(page, stored([self, ana], { ...style('leigo'), ...focusOn('ana') }));
-    await openTile(page, 'Ciclos da Vida');
+    await loadTile(page, 'Ciclos da Vida');
     const hero = page.getByRole('region', { name: /ESTÁ AGORA$/ });
     await expect(hero).toContainText('🪐  ANA ESTÁ AGORA');
     await expect(hero).toContainText('NO RETORNO DE SATURNO');
@@ -123,7 +123,7 @@ test.describe('life cycles', () => {
 
   test('a person past the last milestone has no hero and no chapter, and has lived every milestone', async ({ page }) => {
     await seed(page, stored([self, lia], focusOn('lia')));
-    await openTile(page, 'Ciclos da Vida');
+    await loadTile(page, 'Ciclos da Vida');
     const rows = page.getByRole('region', { name: '🗺 TODOS OS MARCOS, POR IDADE' }).getByRole('button');
     await expect(rows).toHaveCount(20);
     await expect(rows.filter({ hasText: '✓ viveu em' })).toHaveCount(20);
@@ -132,7 +132,7 @@ test.describe('life cycles', () => {
   });
 
   test('with nobody saved it asks for a person', async ({ page }) => {
-    await openTile(page, 'Ciclos da Vida');
+    await loadTile(page, 'Ciclos da Vida');
     await expect(page.getByText('Cadastre uma pessoa primeiro')).toBeVisible();
   });
 });
@@ -151,7 +151,7 @@ test.describe('moon ritual', () => {
   test('a lunation from planting to review, across openings', async ({ page }) => {
     await page.clock.setFixedTime(at('2025-03-03T12:00:00'));
     await seed(page, stored([self]));
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(heading(page)).toHaveText('🌙 Ritual da Lua');
     await expect(page.getByText('ciclo da Lua Nova em Peixes')).toBeVisible();
     await expect(page.getByText('🌑 27/02 às 21:47  ·  🌕 14/03 às 03:56  ·  próxima 🌑 29/03')).toBeVisible();
@@ -167,7 +167,7 @@ test.describe('moon ritual', () => {
     await expect(page.getByText('🌱 PLANTAR (até 3 intenções deste ciclo)')).toBeVisible();
     // Replanting was never stored: the next opening has the intention back.
     await button(page, 'Voltar').click();
-    await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /^Ritual da Lua/ }).click();
+    await openTile(page, /^Ritual da Lua/);
     await expect(page.getByText('eu termino o curso')).toBeVisible();
 
     await field(page).fill('eu falo com ela');
@@ -176,15 +176,15 @@ test.describe('moon ritual', () => {
     await button(page, '+').click();
     await expect(field(page)).toHaveCount(0);
     await expect(replant(page)).toHaveCount(0);
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(page.getByRole('listitem')).toHaveText(['🌱eu termino o curso', '🌱eu falo com ela', '🌱eu durmo cedo']);
 
     // The last waxing heading, then the full-Moon window a day before the full Moon.
     await page.clock.setFixedTime(at('2025-03-10T12:00:00'));
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(page.getByText('🌱 PLANTADO · a Cheia chega em 3 dias')).toBeVisible();
     await page.clock.setFixedTime(at('2025-03-13T12:00:00'));
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(page.getByText('🌕 LUA CHEIA — o que está colhendo?')).toBeVisible();
     await page.getByPlaceholder('anote a colheita: o que apareceu, mudou, respondeu…').fill('terminei o módulo 1');
     await expect(field(page)).toHaveCount(0);
@@ -192,7 +192,7 @@ test.describe('moon ritual', () => {
 
     // Four days after: the review, a tick stored at once.
     await page.clock.setFixedTime(at('2025-03-18T12:00:00'));
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(page.getByText('🌘 REVISÃO DO CICLO — o que floresceu?')).toBeVisible();
     await expect(page.getByPlaceholder('anote a colheita: o que apareceu, mudou, respondeu…')).toHaveValue('terminei o módulo 1');
     await page.getByRole('checkbox', { name: 'eu falo com ela' }).click();
@@ -217,7 +217,7 @@ test.describe('moon ritual', () => {
 
     // The next lunation: the last one moves under the earlier ones.
     await page.clock.setFixedTime(at('2025-04-05T12:00:00'));
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(page.getByText('🌱 PLANTAR (até 3 intenções deste ciclo)')).toBeVisible();
     const earlier = page.getByRole('region', { name: 'CICLOS ANTERIORES' });
     await expect(earlier).toContainText('🌑 27/02 · Lua Nova em Peixes · 1/3 floresceu');
@@ -228,7 +228,7 @@ test.describe('moon ritual', () => {
   test('a damaged journal is kept aside and the page starts afresh', async ({ page }) => {
     await page.clock.setFixedTime(at('2025-03-03T12:00:00'));
     await seed(page, stored([self], { zelto_moon_ritual_v1: ['s', '[{"id": 7'] }));
-    await openTile(page, 'Ritual da Lua');
+    await loadTile(page, 'Ritual da Lua');
     await expect(page.getByText('Não consegui ler os ciclos guardados do Ritual da Lua — guardei uma cópia e comecei de novo.')).toBeVisible();
     await expect(page.getByText('🌱 PLANTAR (até 3 intenções deste ciclo)')).toBeVisible();
     const bad = await page.evaluate(() => localStorage.getItem('quilora:zelto_moon_ritual_v1_bad'));

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -34,10 +35,7 @@ const countText = (n: string, from: string, to: string) =>
 
 async function openDetective(page: Page) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const section = page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('region', { name: 'Decisões & tempo', exact: true });
-  await section.getByRole('button').first().click();
-  await section.getByRole('button', { name: 'Datas marcantes' }).click();
+  await openTile(page, 'Datas marcantes', 'Decisões & tempo');
 }
 
 test('the user’s marked dates: ranges, a picked period, the orders and an open card in each style', async ({ page }) => {

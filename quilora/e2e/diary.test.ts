@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -75,8 +76,7 @@ test('30 entries from the Discover tile: three tiles, the 21 newest rows with th
   const starts = ['2025-01-20T00:00:00.000', '2025-02-17T00:00:00.000'];
   await seed(page, stored({ zelto_diary_v1: ['s', diaryOf(30)], zelto_cycle_v1_self: ['l', starts] }));
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /Céu × Humor/ }).click();
+  await openTile(page, /Céu × Humor/);
   await expect(screenTitle(page)).toBeVisible();
   await expect(page.getByText('O experimento: seu humor de verdade cruzado com os SEUS trânsitos. Sem maquiagem — se não houver correlação, o app diz.')).toBeVisible();
   await expect(page.getByText(/\(30 dias registrados · \d+ tensos, \d+ a favor, \d+ neutros\)$/)).toBeVisible();
@@ -100,8 +100,7 @@ test('a damaged stored diary: an empty screen, no link, and after a tap its text
   const damaged = '{"2025-03-01":{"m":"4","n":""}}';
   await seed(page, stored({ zelto_diary_v1: ['s', damaged] }));
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /Céu × Humor/ }).click();
+  await openTile(page, /Céu × Humor/);
   await expect(page.getByText('Nenhum registro ainda — marque seu dia na aba Meu dia.')).toBeVisible();
   await expect(page.getByRole('region', { name: /DUELO/ })).toHaveCount(0);
   await page.screenshot({ path: shotPath('diary-screen-empty.png') });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { discoverPanel as discover, discoverSection as section, openDiscover, openSection } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -14,8 +15,6 @@ const people = [
 ];
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-const discover = (page: Page) => page.getByRole('tabpanel', { name: 'Descobrir' });
-const section = (page: Page, title: string) => discover(page).getByRole('region', { name: title, exact: true });
 const header = (page: Page, title: string) => section(page, title).getByRole('button').first();
 const tile = (page: Page, title: string) => discover(page).getByRole('button', { name: title });
 // Pages underneath are hidden, so roles find the top page's own.
@@ -23,14 +22,13 @@ const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' });
 const journey = (page: Page) => page.evaluate(() => localStorage.getItem('quilora:jornada_eu') ?? '');
 
-async function openDiscover(page: Page) {
+async function loadDiscover(page: Page) {
   await page.goto('./');
-  await tab(page, 'Descobrir').click();
-  await expect(discover(page).getByRole('heading', { name: 'Descobrir' })).toBeVisible();
+  await openDiscover(page);
 }
 
 test('the catalogue opens with "Você" alone, and its sections open and close', async ({ page }) => {
-  await openDiscover(page);
+  await loadDiscover(page);
   await expect(discover(page).getByText('astrologia calculada de verdade, inteira no seu aparelho')).toBeVisible();
   const titles = ['Você', 'Relações', 'Decisões & tempo', 'Pra postar', 'Outras lentes'];
   for (const [i, title] of titles.entries()) {
@@ -55,7 +53,7 @@ test('the catalogue opens with "Você" alone, and its sections open and close', 
 });
 
 test('tiles open their screens, switch tabs and show their notice', async ({ page }) => {
-  await openDiscover(page);
+  await loadDiscover(page);
 
   await tile(page, 'Aprenda a ler seu mapa').click();
   await expect(pageTitle(page)).toHaveText('🎓 Aprenda a ler seu mapa');
@@ -79,13 +77,13 @@ test('tiles open their screens, switch tabs and show their notice', async ({ pag
   await back(page).click();
   await expect(discover(page).getByRole('heading', { name: 'Descobrir' })).toBeVisible();
 
-  await header(page, 'Decisões & tempo').click();
+  await openSection(page, 'Decisões & tempo');
   await tile(page, 'Minuto cósmico').click();
   await expect(page.getByRole('status')).toHaveText(
     'Ative no sino 🔔 da aba Mapa — você recebe no instante exato do aspecto, junto com todo mundo.',
   );
 
-  await header(page, 'Relações').click();
+  await openSection(page, 'Relações');
   await tile(page, 'Presente de aniversário').click();
   await expect(tab(page, 'Sinastria')).toHaveAttribute('aria-selected', 'true');
   expect(await journey(page)).not.toContain('relacoes');
@@ -98,7 +96,7 @@ test('tiles open their screens, switch tabs and show their notice', async ({ pag
 test('the invitation offers the link alone on the web and copies the invitation', async ({ page, context, baseURL }) => {
   const origin = new URL(baseURL!).origin;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-  await openDiscover(page);
+  await loadDiscover(page);
   await tile(page, 'Passar pra uma amiga').click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('heading')).toHaveText('Chamar alguém pra jogar');
@@ -120,7 +118,7 @@ test('the invitation offers the link alone on the web and copies the invitation'
 
 test('the lessons end on the self chart, one card open at a time', async ({ page }) => {
   await seed(page, { zelto_people_v1: ['s', JSON.stringify(people)] });
-  await openDiscover(page);
+  await loadDiscover(page);
   await tile(page, 'Aprenda a ler seu mapa').click();
   await expect(page.getByText('aprendendo com o mapa de')).toBeVisible();
   await expect(page.getByText('12 lições de 1 minuto — e cada uma termina NO SEU mapa, não num exemplo genérico.')).toBeVisible();
@@ -141,7 +139,7 @@ test('the lessons end on the self chart, one card open at a time', async ({ page
 
 test('the lessons speak of the person in focus by name', async ({ page }) => {
   await seed(page, { zelto_people_v1: ['s', JSON.stringify(people)], zelto_focus_ids_v1: ['l', ['julia']] });
-  await openDiscover(page);
+  await loadDiscover(page);
   await tile(page, 'Aprenda a ler seu mapa').click();
   await page.getByText('1. O que é o mapa natal').click();
   await expect(page.getByText('NO MAPA DE JÚLIA')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -26,10 +27,7 @@ const shot = (name: string) => shotPath(`duel-${name}.png`);
 async function openDuel(page: Page) {
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Pra postar', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: 'Duelo de Mapas' }).click();
+  await openTile(page, 'Duelo de Mapas', 'Pra postar');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('⚔️ Duelo de Mapas');
   await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
 }

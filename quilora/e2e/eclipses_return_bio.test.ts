@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -22,13 +23,10 @@ function stored(people: object[], focus: string[] = []): Record<string, [string,
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 
-/** Opens a Discover tile; `section` first when its section starts closed. */
-async function openTile(page: Page, title: string, section?: string) {
+/** Loads the app and opens a Discover tile by the start of its title; `section` first when its section starts closed. */
+async function loadTile(page: Page, title: string, section?: string) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  if (section !== undefined) await discover.getByRole('region', { name: section, exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await openTile(page, new RegExp(`^${title}`), section);
 }
 
 async function downloaded(page: Page, tap: () => Promise<void>): Promise<Download> {
@@ -45,7 +43,7 @@ test.describe('eclipses', () => {
   const penumbral = (page: Page) => card(page, 'máximo: 25 mar 2024 · 04h01 (hora local)');
 
   test('from Rio with nobody saved: local times, the penumbral eclipse plain, its calendar file', async ({ page }) => {
-    await openTile(page, 'Eclipses', 'Decisões & tempo');
+    await loadTile(page, 'Eclipses', 'Decisões & tempo');
     await expect(heading(page)).toHaveText('🌘 Eclipses');
     await expect(button(page, 'O que é isto?')).toBeVisible();
     await expect(
@@ -86,7 +84,7 @@ test.describe('eclipses', () => {
 
   test('the user is the observer over the one in focus; a day button opens the days until the eclipse', async ({ page }) => {
     await seed(page, stored([selfSaoPaulo, ana], ['ana']));
-    await openTile(page, 'Eclipses', 'Decisões & tempo');
+    await loadTile(page, 'Eclipses', 'Decisões & tempo');
     await expect(
       page.getByText('Os próximos 3 anos de eclipses, calculados no seu aparelho — e se dá pra ver de São Paulo.'),
     ).toBeVisible();
@@ -115,7 +113,7 @@ test.describe('solar return', () => {
     page,
   }) => {
     await seed(page, stored([selfRio]));
-    await openTile(page, 'Revolução solar');
+    await loadTile(page, 'Revolução solar');
     await expect(heading(page)).toHaveText('☀️ Revolução Solar');
     await expect(year(page)).toHaveText('2024');
     await expect(panel(page, /^Seu ano gira em torno da Casa/)).toContainText('Seu ano gira em torno da Casa 12');
@@ -164,7 +162,7 @@ test.describe('solar return', () => {
 test.describe('biorhythm', () => {
   test('on the birth day: day 0, every gauge at 50%, all three critical; the share card and the duel', async ({ page }) => {
     await seed(page, stored([newborn]));
-    await openTile(page, 'Biorritmo', 'Pra postar');
+    await loadTile(page, 'Biorritmo', 'Pra postar');
     await expect(heading(page)).toHaveText('📈 Biorritmo');
     await expect(page.getByText('✦  VOCÊ  ✦')).toBeVisible();
     const today = page.getByRole('region', { name: 'HOJE · dia 0 de vida' });
@@ -200,7 +198,7 @@ test.describe('biorhythm', () => {
   test('someone else in focus: their days and their name on the card', async ({ page }) => {
     // 20 April 1991 to 1 January 2024: 33 years and 9 leap days, less 110 days of 2024.
     await seed(page, stored([selfRio, ana], ['ana']));
-    await openTile(page, 'Biorritmo', 'Pra postar');
+    await loadTile(page, 'Biorritmo', 'Pra postar');
     await expect(page.getByText('✦  ANA  ✦')).toBeVisible();
     await expect(page.getByRole('region', { name: 'HOJE · dia 11.944 de vida' })).toBeVisible();
     await button(page, 'card de hoje pra postar').click();
@@ -208,7 +206,7 @@ test.describe('biorhythm', () => {
   });
 
   test('with nobody saved: only the request to save someone', async ({ page }) => {
-    await openTile(page, 'Biorritmo', 'Pra postar');
+    await loadTile(page, 'Biorritmo', 'Pra postar');
     await expect(page.getByText('Cadastre uma pessoa primeiro')).toBeVisible();
     await expect(heading(page)).toHaveCount(0);
     // Only the back arrow, so the page can be left without a back gesture.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { tinyModelApp } from './support/tiny_model';
 import { seed } from './support/seed';
 import { cachedRewrites } from './support/rewrites';
@@ -29,8 +30,7 @@ test.beforeAll(async () => {
 });
 
 async function openPortrait(page: Page) {
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: 'Retrato cósmico' }).click();
+  await openTile(page, 'Retrato cósmico');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Retrato cósmico');
 }
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -27,12 +28,9 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const region = (page: Page, name: string | RegExp) => page.getByRole('region', { name, exact: true });
 
 /** Both tiles sit in the "Relações" section, which opens closed. */
-async function openTile(page: Page, title: string) {
+async function openRelationsTile(page: Page, title: string) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Relações', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await openTile(page, new RegExp(`^${title}`), 'Relações');
 }
 
 async function downloaded(page: Page, tap: () => Promise<void>): Promise<Download> {
@@ -48,7 +46,7 @@ async function isPng(d: Download): Promise<boolean> {
 test.describe('astral heritage', () => {
   test('with only the user saved, the hint and no card button', async ({ page }) => {
     await seed(page, stored([self]));
-    await openTile(page, 'Herança Astral');
+    await openRelationsTile(page, 'Herança Astral');
     await expect(heading(page)).toHaveText('🧬 Herança Astral');
     await expect(page.getByText('Cadastre a família na aba Pessoas (mãe, pai, avós, irmãos…)')).toBeVisible();
     await expect(page.getByText('e o app mostra de quem veio cada traço do céu.')).toBeVisible();
@@ -56,14 +54,14 @@ test.describe('astral heritage', () => {
   });
 
   test('with nobody saved it asks for the chart first', async ({ page }) => {
-    await openTile(page, 'Herança Astral');
+    await openRelationsTile(page, 'Herança Astral');
     await expect(page.getByText('Faça seu mapa primeiro na aba Mapa 🎂')).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
   test('the user and two relatives: bar, legend, cards, the own part and the card', async ({ page }) => {
     await seed(page, stored([self, mae, pai]));
-    await openTile(page, 'Herança Astral');
+    await openRelationsTile(page, 'Herança Astral');
     await expect(page.getByText('✦  VOCÊ  ✦')).toBeVisible();
     await expect(page.getByRole('listitem').filter({ hasText: /^(Mãe 28%|Pai 6%|só meu 66%)$/ })).toHaveCount(3);
     await expect(page.getByText(/^(Você puxou 28% do céu de Mãe|O céu de Você é 28% herança de Mãe)$/)).toBeVisible();
@@ -101,7 +99,7 @@ test.describe('astral heritage', () => {
   test('with a child in focus the user is a relative named "Você"; two saved under one name stay apart', async ({ page }) => {
     const otherMae = { ...mae, id: 'mae2', day: 8, month: 4, year: 1990 };
     await seed(page, stored([self, mae, bia, otherMae], focusOn('bia')));
-    await openTile(page, 'Herança Astral');
+    await openRelationsTile(page, 'Herança Astral');
     await expect(page.getByText('✦  BIA  ✦')).toBeVisible();
     await expect(region(page, 'veio de Você')).toContainText('☉ Sol em Áries');
     await expect(region(page, 'veio de Mãe')).toBeVisible();
@@ -113,7 +111,7 @@ test.describe('astral heritage', () => {
 test.describe('child mode', () => {
   test('the youngest, the first saved of one year; the picker; the card; the question to the oracle', async ({ page }) => {
     await seed(page, stored([self, mae, bia, theo], style('misto')));
-    await openTile(page, 'Modo Filho');
+    await openRelationsTile(page, 'Modo Filho');
     await expect(heading(page)).toHaveText('👶 Modo Filho');
     const picker = page.getByRole('combobox', { name: 'Pessoa' });
     await expect(picker.locator('option')).toHaveText(['Você · 1991', 'Mãe · 1965', 'Bia · 2019', 'Theo · 2019']);
@@ -167,21 +165,21 @@ test.describe('child mode', () => {
 
   test('"leigo" hides the placements', async ({ page }) => {
     await seed(page, stored([self, bia], style('leigo')));
-    await openTile(page, 'Modo Filho');
+    await openRelationsTile(page, 'Modo Filho');
     await expect(region(page, 'Como Bia sente')).toBeVisible();
     await expect(page.getByText(/🔭/).filter({ visible: true })).toHaveCount(0);
   });
 
   test('only the user saved: the user, in the "você" form; nobody saved: the notice', async ({ page }) => {
     await seed(page, stored([self]));
-    await openTile(page, 'Modo Filho');
+    await openRelationsTile(page, 'Modo Filho');
     await expect(region(page, 'Como você floresce')).toBeVisible();
     await button(page, 'perguntar ao oráculo').click();
     await expect(page.getByTestId('oracle-waiting')).toHaveText('Como posso ajudar essa criança a florescer, considerando o mapa?');
   });
 
   test('nobody saved: the notice alone', async ({ page }) => {
-    await openTile(page, 'Modo Filho');
+    await openRelationsTile(page, 'Modo Filho');
     await expect(page.getByText('Cadastre a criança na aba Pessoas primeiro')).toBeVisible();
     await expect(button(page, 'perguntar ao oráculo')).toHaveCount(0);
   });

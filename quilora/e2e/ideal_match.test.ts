@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { stubVoice, voiceLog } from './support/voice';
 import { shotPath } from './support/shots';
@@ -23,10 +24,7 @@ const range = new RegExp(`^${date}( a ${date})?$`);
 async function openScreen(page: Page) {
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Relações', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Pessoa cósmica/ }).click();
+  await openTile(page, /^Pessoa cósmica/, 'Relações');
   await expect(heading(page)).toHaveText('💫 Pessoa cósmica');
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -27,8 +28,7 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 
 async function openPortrait(page: Page) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: 'Retrato cósmico' }).click();
+  await openTile(page, 'Retrato cósmico');
 }
 
 test('the user’s own portrait: sections in each style, the share text and the door to the day', async ({ page, context, baseURL }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveBuiltApp } from '../../scripts/built_app.mjs';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { endUtterance, stubVoice, voiceLog } from './support/voice';
 import { shotPath } from './support/shots';
@@ -33,8 +34,7 @@ const radioColours = (page: Page) =>
 const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <= 40;
 
 async function openRadio(page: Page) {
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: /^Vaved Ezorado/ }).click();
+  await openTile(page, /^Vaved Ezorado/);
   await expect(heading(page)).toHaveText('🎙 Vaved Ezorado');
 }
 

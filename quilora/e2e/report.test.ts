@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -28,8 +29,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name });
 async function openReport(page: Page) {
   await page.clock.install({ time: NOW });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: 'Relatório completo' }).click();
+  await openTile(page, 'Relatório completo');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('📖 Relatório Completo');
   await page.clock.pauseAt(NOW.getTime() + 60_000);
 }
@@ -112,7 +112,7 @@ test('the first of two in focus; leaving while the share sheet is open raises no
   await expect(page.getByRole('tabpanel', { name: 'Descobrir' })).toBeVisible();
   await page.evaluate(() => (window as unknown as { closeSheet: () => void }).closeSheet());
   // Open it again: a fresh screen, ready to generate.
-  await page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('button', { name: 'Relatório completo' }).click();
+  await openTile(page, 'Relatório completo');
   await expect(button(page, GENERATE)).toBeEnabled();
   expect(errors).toEqual([]);
 });

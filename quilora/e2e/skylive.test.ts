@@ -1,5 +1,6 @@
 import * as A from 'astronomy-engine';
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { shotPath } from './support/shots';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -132,10 +133,7 @@ async function pointOrientation(page: Page, az: number) {
 
 async function openCompass(page: Page) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Céu ao vivo/ }).click();
+  await openTile(page, /^Céu ao vivo/, 'Decisões & tempo');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('🔭 Céu ao vivo · beta');
 }
 

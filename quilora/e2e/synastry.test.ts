@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -123,10 +124,7 @@ test('the family graph from the people tab: one row per pair of saved people', a
 test('a five-person family graph from the catalogue', async ({ page }) => {
   await seed(page, { zelto_people_v1: ['s', JSON.stringify([self, ana, ...more])] });
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Relações', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: 'Mapa da família' }).click();
+  await openTile(page, 'Mapa da família', 'Relações');
   await expect(page.getByRole('listitem')).toHaveCount(10);
   await page.screenshot({ path: shotPath('synastry-family.png') });
 });

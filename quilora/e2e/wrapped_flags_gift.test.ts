@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTile } from './support/discover';
 import { seed } from './support/seed';
 import { shotPath } from './support/shots';
 
@@ -20,10 +21,7 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 
 async function openPostTile(page: Page, title: string) {
   await page.goto('./');
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const section = page.getByRole('tabpanel', { name: 'Descobrir' }).getByRole('region', { name: 'Pra postar', exact: true });
-  await section.getByRole('button').first().click();
-  await section.getByRole('button', { name: title }).click();
+  await openTile(page, title, 'Pra postar');
 }
 
 /** A finger's swipe from right to left across the middle of the screen. */

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { openTile } from './discover';
 
 /**
  * Opens the cosmos screen from its tile in Descobrir (inside the closed
@@ -7,9 +8,6 @@ import { expect, type Page } from '@playwright/test';
  */
 export async function openCosmos(page: Page, url: string | null = './'): Promise<void> {
   if (url !== null) await page.goto(url);
-  await page.getByRole('tab', { name: 'Descobrir' }).click();
-  const discover = page.getByRole('tabpanel', { name: 'Descobrir' });
-  await discover.getByRole('region', { name: 'Decisões & tempo', exact: true }).getByRole('button').first().click();
-  await discover.getByRole('button', { name: /^Cosmos & Viagem Astral/ }).click();
+  await openTile(page, /^Cosmos & Viagem Astral/, 'Decisões & tempo');
   await expect(page.getByRole('tab', { name: 'Cosmos 3D' })).toHaveAttribute('aria-selected', 'true');
 }
