@@ -3,16 +3,13 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { appFiles } from './scripts/app_files.ts';
-import { contentPolicy } from './src/platform/service_worker.ts';
+import { contentPolicy, ISOLATION_HEADERS } from './src/platform/service_worker.ts';
 import { modelConnectOrigins } from './src/settings.ts';
 
 // The speech model's WebAssembly threads need cross-origin isolation, so
 // every server we run sends these headers; the service worker adds them to
 // what it serves from the cache.
-const isolation = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-};
+const isolation = ISOLATION_HEADERS;
 
 // The built app runs under a strict content policy (index.html's meta tag,
 // these headers, the service worker's). The dev server's hot reload injects

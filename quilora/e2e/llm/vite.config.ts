@@ -1,23 +1,5 @@
-import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { fileURLToPath } from 'node:url';
-import { CONTENT_POLICY } from '../../src/platform/service_worker.ts';
+import { testPageConfig } from '../support/test_page_config.ts';
 
-// The model engine's test page, served as the app is: cross-origin isolated
-// (so the engine runs with threads) and under the app's content policy.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
-  logLevel: 'error',
-  plugins: [preact()],
-  build: { target: 'es2022', emptyOutDir: true, rollupOptions: { input: fileURLToPath(new URL('page.html', import.meta.url)) } },
-  preview: {
-    host: '127.0.0.1',
-    strictPort: true,
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Content-Security-Policy': CONTENT_POLICY,
-    },
-  },
-});
+// The model engine's test page.
+export default testPageConfig(new URL('.', import.meta.url), [preact()]);

@@ -34,6 +34,12 @@ export function contentPolicy(connectOrigins: readonly string[] = []): string {
 /** The policy of this build. */
 export const CONTENT_POLICY = contentPolicy(modelConnectOrigins(import.meta.env ?? {}));
 
+/** The headers that make a page cross-origin isolated, which the engines' WebAssembly threads need. */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+} as const;
+
 /** The message a page sends a waiting worker when it is about to reload. */
 export const TAKE_OVER_MESSAGE = 'quilora:take-over-before-reload';
 
