@@ -10,6 +10,7 @@
 import type { JSX } from 'preact';
 import { useSignal, type Signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { stageWait } from '../people/staged_reveal';
 import { getClock } from '../platform/clock';
 import { getDisplay } from '../platform/display';
 import { debugLog } from '../platform/log';
@@ -105,13 +106,6 @@ interface Edition {
 
 type Body = { kind: 'wait' } | { kind: 'fail' } | { kind: 'ok'; edition: Edition };
 
-function pause(ms: number, signal: AbortSignal): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(!signal.aborted), ms);
-    signal.addEventListener('abort', () => (clearTimeout(timer), resolve(false)), { once: true });
-  });
-}
-
 /** Whether the model is there, and its rewrite of the day if any; a store that fails counts as neither. */
 async function rewriteState(key: string): Promise<{ ready: boolean; text: string | null }> {
   try {
@@ -139,7 +133,7 @@ export function RadioScreen(): JSX.Element {
     if (person === undefined) return;
     const run = async () => {
       await whenEngineReady();
-      if (!(await pause(SPINNER_MS, signal))) return;
+      if (!(await stageWait(SPINNER_MS, signal))) return;
       const now = getClock().now();
       const who = radioWho(person);
       const script = buildRadioScript(chartOf(person), who, now);
