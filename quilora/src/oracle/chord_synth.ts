@@ -3,6 +3,7 @@
  * fixed peak and written as a mono 16-bit PCM WAV. Pure, and free of the
  * chart types, so a worker can run it on plain records.
  */
+import { WAV_HEADER_BYTES, wavHeader } from '../platform/wav';
 import { roundHalfAway } from '../sky/math';
 
 /** One sine source of the mix. */
@@ -38,7 +39,6 @@ export const kChordTiming = {
 
 const VOICES = 7;
 const FULL_SCALE = 32767;
-const HEADER_BYTES = 44;
 
 /** Samples in every chord: 294,368 (13.35 s). */
 export const CHORD_SAMPLES = roundHalfAway(
@@ -80,27 +80,11 @@ export function mixVoices(voices: readonly _Voice[]): Int16Array {
 
 /** A mono 16-bit PCM WAV file of the samples at the chord's rate. */
 export function wavBytes(samples: Int16Array): Uint8Array {
-  const rate = kChordTiming.sampleRate;
   const dataSize = 2 * samples.length;
-  const bytes = new Uint8Array(HEADER_BYTES + dataSize);
+  const bytes = new Uint8Array(WAV_HEADER_BYTES + dataSize);
+  bytes.set(wavHeader(dataSize, kChordTiming.sampleRate));
   const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + dataSize, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, dataSize, true);
-  for (let k = 0; k < samples.length; k++) view.setInt16(HEADER_BYTES + 2 * k, samples[k], true);
+  for (let k = 0; k < samples.length; k++) view.setInt16(WAV_HEADER_BYTES + 2 * k, samples[k], true);
   return bytes;
 }
 

@@ -13,7 +13,7 @@
 import type { FileTranscriber, TranscribeResult } from '@transcribe/transcriber';
 import shoutUrl from '@transcribe/shout/src/shout/shout.wasm.js?url';
 import { lazyImport } from '../ui/lazy_import';
-import { wavSamples } from './recorder';
+import { wavSamples } from './wav';
 
 export const kSttTexts = {
   /** Our wording: the page is not cross-origin isolated, so the engine's threads cannot start. */

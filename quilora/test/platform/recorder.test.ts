@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  downmix,
-  isRefusal,
-  MediaRecorderRecorder,
-  recordingName,
-  recordingType,
-  wavBytes,
-  wavHeader,
-  wavSamples,
-} from '../../src/platform/recorder';
+import { downmix, isRefusal, MediaRecorderRecorder, recordingName, recordingType } from '../../src/platform/recorder';
+import { wavBytes, wavHeader, wavSamples } from '../../src/platform/wav';
 
 describe('the WAV writer', () => {
   it('writes the 44-byte header of 16 kHz mono 16-bit PCM for a known length', () => {
