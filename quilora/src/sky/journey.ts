@@ -187,8 +187,13 @@ export class Journey {
    */
   natalLonOf(event: TransitEvent): number {
     const i = kTargets.indexOf(event.target);
-    const chart = this.chartB !== null && this.partnerEvents.has(event) ? this.chartB : this.chart;
+    const chart = this.chartB !== null && this.isPartner(event) ? this.chartB : this.chart;
     return natalTargets(chart)[i];
+  }
+
+  /** Whether an event of this journey is the partner's. */
+  isPartner(event: TransitEvent): boolean {
+    return this.chartB !== null && this.partnerEvents.has(event);
   }
 
   /** The first leg holding the instant `d` (from its first day's start to the end of its last day). */

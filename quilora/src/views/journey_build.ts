@@ -106,9 +106,6 @@ export function runJourneyJob(job: JourneyJob): JourneyRecord {
 }
 
 export function recordOf(journey: Journey): JourneyRecord {
-  // The partner's events are those whose natal point is read from the second
-  // chart; with both charts alike the flag cannot matter, as the points agree.
-  const isPartner = (e: TransitEvent) => journey.chartB !== null && journey.natalLonOf(e) !== journey.natalLonOf(e.withPerson(''));
   return {
     exactStart: journey.exactStart.getTime(),
     exactEnd: journey.exactEnd.getTime(),
@@ -116,7 +113,7 @@ export function recordOf(journey: Journey): JourneyRecord {
       start: l.start.getTime(),
       end: l.end.getTime(),
       label: l.label,
-      events: l.events.map((e) => ({ ...toPlainTransit(e), person: e.person, partner: isPartner(e) })),
+      events: l.events.map((e) => ({ ...toPlainTransit(e), person: e.person, partner: journey.isPartner(e) })),
       headline: l.headline,
       tone: l.tone,
       synthesis: l.synthesis,

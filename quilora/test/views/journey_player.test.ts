@@ -449,4 +449,11 @@ describe('worker records', () => {
     }
     expect(_activeHits(here, Sky.jdFromDate(2025, 3, 1.5)).length).toBeGreaterThan(0);
   });
+
+  it('marks the partner\'s events in the records even when both people share one chart', () => {
+    const c = config({ chartB: ana, personNameB: 'Bia', yearA: 2025, monthA: 1, yearB: 2025, monthB: 3 });
+    const events = recordOf(buildJourneyOf(c)).legs.flatMap((l) => l.events);
+    expect(events.some((e) => e.person === 'Bia')).toBe(true);
+    for (const e of events) expect(e.partner).toBe(e.person === 'Bia');
+  });
 });
