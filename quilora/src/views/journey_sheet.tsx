@@ -37,6 +37,7 @@ import { usePageSignal } from '../ui/lifetime';
 import { showSheet, type Close } from '../ui/overlays';
 import { palette } from '../ui/theme';
 import { ToggleChip } from '../ui/toggle_chip';
+import { LEG_SECONDS } from './journey_player';
 import './journey_sheet.css';
 
 export const kJourneySheetTexts = {
@@ -92,8 +93,6 @@ const kUnitPlural: ReadonlyMap<JourneyScale, string> = new Map([
 
 export const kMonthShort = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'] as const;
 
-/** Playback time of one leg without narration. */
-export const SECONDS_PER_LEG = 2.8;
 /** Above this many legs the rich narration takes minutes rather than a moment. */
 export const RICH_QUICK_LEGS = 12;
 export const FIRST_YEAR = 1930;
@@ -210,7 +209,7 @@ export class _JourneySheetState {
     const plural = kUnitPlural.get(scale)!;
     if (n > most) return { text: T.tooManyHead + most + ' ' + plural + T.tooManyTail, warn };
     const unit = n === 1 ? kScaleWord.get(scale)! : plural;
-    const seconds = roundHalfAway(n * SECONDS_PER_LEG);
+    const seconds = roundHalfAway(n * LEG_SECONDS);
     const voice = this._narrateVoice.value ? T.countVoice : '';
     return { text: n + ' ' + unit + T.countHead + seconds + T.countSeconds + voice + T.countTail, warn };
   }
