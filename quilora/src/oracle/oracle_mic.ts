@@ -119,7 +119,9 @@ export class OracleMic {
     } catch {
       wav = null;
     }
-    if (wav === null) {
+    // A screen gone by now would drop the text: the engine (and, the first
+    // time, its model) is not started for it.
+    if (wav === null || life.aborted) {
       this.transcribing.value = false;
       return;
     }
@@ -127,6 +129,7 @@ export class OracleMic {
     try {
       const model = await deps.sttFile();
       if (model === null) throw new Error(kMicTexts.noModel);
+      if (life.aborted) return;
       text = (await deps.stt.transcribe(model, wav)).trim();
     } catch (e) {
       if (life.aborted) return;

@@ -141,6 +141,16 @@ describe('the microphone tap', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('a recording stopped as the screen goes is not transcribed at all', async () => {
+    const { mic, stt, asked, life } = setup();
+    await mic._toggleMic();
+    const done = mic._toggleMic();
+    life.abort();
+    await done;
+    expect(stt.calls).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
   it('a failure after the screen is gone gives no notice', async () => {
     const { mic, stt, snacks, life } = setup();
     stt.answerWith(new SttError('o reconhecimento de voz parou'));
