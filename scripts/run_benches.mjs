@@ -2,27 +2,17 @@
 // a figure over its budget (or fails) does not keep the others from running;
 // the run ends by naming them and exits non-zero.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 const steps = [
   ['npx', 'vitest', 'bench', '--run', '--maxWorkers=1', '--outputJson', 'test-results/bench.json'],
   ['node', 'scripts/bench_report.mjs'],
   ['node', 'scripts/bench_startup.mjs'],
-  ...[
-    'rewind_paint',
-    'wheel_paint',
-    'astromap_paint',
-    'skylive_paint',
-    'twin_reveal_paint',
-    'cosmos_paint',
-    'cosmos_screen',
-    'journey_play',
-    'journey_frame',
-    'journey_record',
-    'llm_engine',
-    'stt_engine',
-    'duel_reveal',
-    'model_download',
-  ].map((name) => ['node', `quilora/bench/${name}.mjs`]),
+  // Every browser benchmark script of the app; bench_page.mjs is their shared runner.
+  ...readdirSync('quilora/bench')
+    .filter((name) => name.endsWith('.mjs') && name !== 'bench_page.mjs')
+    .sort()
+    .map((name) => ['node', `quilora/bench/${name}`]),
 ];
 
 const failed = [];
