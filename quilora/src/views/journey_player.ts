@@ -269,8 +269,12 @@ export interface JourneyStartDeps {
 /** Resolves once a frame has been drawn after the call, or at once when the screen goes. */
 function afterPaint(display: Display, gone: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    gone.addEventListener('abort', () => resolve(), { once: true });
-    display.requestFrame(() => display.requestFrame(() => resolve()));
+    const done = () => {
+      gone.removeEventListener('abort', done);
+      resolve();
+    };
+    gone.addEventListener('abort', done, { once: true });
+    display.requestFrame(() => display.requestFrame(done));
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BirthData, computeNatalChart, Sky, type NatalChart } from 'zelto_engine';
 import { Speech, cleanSpeechText } from '../../src/oracle/speech';
 import { fixedClock } from '../../src/platform/clock';
@@ -373,6 +373,18 @@ describe('set-up', () => {
     await until(again.display, () => again.state._journey !== null);
     await p;
     expect(none.log).toEqual([]);
+  });
+
+  it('a start whose frame comes first leaves no listener of its own on the screen\'s lifetime', async () => {
+    const { state, display } = open({ openSheet: async () => config(), buildJourney: async () => monthly });
+    const added = vi.spyOn(state.gone, 'addEventListener');
+    const removed = vi.spyOn(state.gone, 'removeEventListener');
+    const p = state._openJourneySheet();
+    await until(display, () => state._journey !== null);
+    await p;
+    expect(added).toHaveBeenCalled();
+    const left = added.mock.calls.map((c) => c[1]).filter((f) => !removed.mock.calls.some((r) => r[1] === f));
+    expect(left).toEqual([]);
   });
 
   it('a dismissed sheet starts nothing; a screen gone during the build starts nothing and sets no context', async () => {
