@@ -31,7 +31,6 @@ import { discoverSections, inviteTile, type Tile, type TileContext } from '../..
 import { Guia } from '../../src/shell/guia';
 import { LearnScreen } from '../../src/shell/learn_screen';
 import { focusNotifier, peopleNotifier } from '../../src/shell/state';
-import { ComingSoonPage } from '../../src/ui/coming_soon';
 import { PageNavigator } from '../../src/ui/navigator';
 import { AstromapScreen } from '../../src/views/astromap_screen';
 import { CosmosScreen } from '../../src/views/cosmos_screen';
@@ -153,13 +152,12 @@ function fakePage() {
       webAddress: 'https://ceu.example/app/',
     },
   };
-  /** What the top page is: the lessons, or a placeholder's title. */
+  /** What the top page is: the lessons, or the screen's name. */
   const pages = () =>
     navigator.pages.value.map((p) => {
       const v = p.build(new AbortController().signal) as VNode<{ title?: string }>;
       if (v.type === LearnScreen) return LESSONS;
       if (v.type === BestDayScreen) return BEST_DAY;
-      if (v.type === ComingSoonPage) return v.props.title;
       const screen = screenNames.get(v.type);
       if (screen !== undefined) return screen;
       return String(v.type);
