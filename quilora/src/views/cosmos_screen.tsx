@@ -49,7 +49,7 @@ const kTabs = [
 
 /** The app's journey set-up sheet and pre-writing dialog. */
 export const kAppJourneyDeps = {
-  openSheet: (clock) => showJourneySheet({ clock }).then((c) => c ?? null),
+  openSheet: (clock) => showJourneySheet({ clock }),
   openPregenDialog,
   makeRecorder: (state) => createScreenRecorder(state),
 } as const satisfies CosmosDeps;

@@ -7,7 +7,7 @@
  */
 
 import { BirthData, computeNatalChart, type NatalChart } from 'zelto_engine';
-import { callWorker, type JobWorker } from '../platform/worker_call';
+import { callWorker } from '../platform/worker_call';
 import { Journey, JourneyLeg, JourneyScale, buildJourney, type JourneyConfig, type LegTone } from '../sky/journey';
 import { daysBetween, localMidnight } from '../sky/local_days';
 import { fromPlainTransit, toPlainTransit, type PlainTransit, type TransitEvent } from '../sky/transits';
@@ -164,16 +164,14 @@ export function personDaysOf(config: JourneyConfig): number {
   return (daysBetween(first, last) + 1) * people;
 }
 
-/** A long journey in the worker, a short one here (the caller has drawn its spinner first). */
-export function buildJourneyFor(config: JourneyConfig, signal: AbortSignal): Promise<Journey> {
-  if (personDaysOf(config) < WORKER_MIN_PERSON_DAYS) return Promise.resolve(buildJourneyOf(config));
-  return buildJourneyInWorker(config, signal);
-}
-
-/** Builds the journey in a worker of its own; rejects on the worker's failure and on the abort. */
-export async function buildJourneyInWorker(config: JourneyConfig, signal: AbortSignal, start?: () => JobWorker): Promise<Journey> {
+/**
+ * A long journey in a worker of its own, a short one here (the caller has
+ * drawn its spinner first); rejects on the worker's failure and on the abort.
+ */
+export async function buildJourneyFor(config: JourneyConfig, signal: AbortSignal): Promise<Journey> {
+  if (personDaysOf(config) < WORKER_MIN_PERSON_DAYS) return buildJourneyOf(config);
   const record = await callWorker<JourneyJob, JourneyRecord>(
-    start ?? (() => new Worker(new URL('./journey_build.worker.ts', import.meta.url), { type: 'module' })),
+    () => new Worker(new URL('./journey_build.worker.ts', import.meta.url), { type: 'module' }),
     jobOf(config),
     signal,
     'journey worker',

@@ -17,7 +17,6 @@ import { palette, withAlpha } from '../ui/theme';
 import type { _CosmosScreenState } from './cosmos_state';
 import { toneColor } from './journey_tone';
 import {
-  _endJourney as _end,
   cardChips,
   kJourneyTexts,
   narrationText,
@@ -150,7 +149,7 @@ export function JourneyControls(props: { state: _CosmosScreenState }): JSX.Eleme
         <Icon name={look.icon} size={20} color={palette.background} />
         <span>{look.label}</span>
       </button>
-      <button type="button" class="q-cosmos-today" onClick={() => _end(state, state.speech)}>
+      <button type="button" class="q-cosmos-today" onClick={() => state._endJourney()}>
         {T.end}
       </button>
     </div>
