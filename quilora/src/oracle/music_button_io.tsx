@@ -8,7 +8,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { NatalChart } from 'zelto_engine';
 import { getAudio } from '../platform/audio';
 import { getFiles } from '../platform/files';
+import { debugLog } from '../platform/log';
 import { Icon } from '../ui/icons';
+import { usePageSignal } from '../ui/lifetime';
 import { showSnack } from '../ui/overlays';
 import { palette } from '../ui/theme';
 import { chordDescription, renderBirthChord, workerSynth, type ChordSynth } from './music';
@@ -31,18 +33,26 @@ function errorText(e: unknown): string {
  */
 export function MusicButton(props: { chart: NatalChart; id: string; label: string; synth?: ChordSynth }): JSX.Element {
   const { chart, id, label, synth = workerSynth } = props;
+  const signal = usePageSignal();
   const [rendering, setRendering] = useState(false);
   const [playing, setPlaying] = useState(false);
-  const mounted = useRef(true);
+  // Whether the sound now on the player is this button's chord.
+  const ownSound = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    const off = getAudio().onEnd(() => {
-      if (mounted.current) setPlaying(false);
+    const player = getAudio();
+    const off = player.onEnd(() => {
+      ownSound.current = false;
+      if (!signal.aborted) setPlaying(false);
     });
-    return () => {
-      mounted.current = false;
+    // Leaving the page takes its chord along: nothing would be left to stop it with.
+    const leave = () => {
       off();
+      if (ownSound.current) {
+        ownSound.current = false;
+        player.stop().catch((e: unknown) => debugLog(`chord stop: ${String(e)}`));
+      }
     };
+    signal.addEventListener('abort', leave, { once: true });
   }, []);
 
   const start = async () => {
@@ -50,15 +60,20 @@ export function MusicButton(props: { chart: NatalChart; id: string; label: strin
     try {
       const directory = getFiles();
       const name = await renderBirthChord(chart, id, directory, synth);
+      // The file stays for the next visit; a page already left plays nothing.
+      if (signal.aborted) return;
       const player = getAudio();
       await player.stop();
       await player.play(directory, name);
-      if (mounted.current) {
-        setPlaying(true);
-        setRendering(false);
+      if (signal.aborted) {
+        await player.stop();
+        return;
       }
+      ownSound.current = true;
+      setPlaying(true);
+      setRendering(false);
     } catch (e) {
-      if (!mounted.current) return;
+      if (signal.aborted) return;
       setRendering(false);
       showSnack(kMusicTexts.failed + errorText(e));
     }
@@ -67,7 +82,7 @@ export function MusicButton(props: { chart: NatalChart; id: string; label: strin
   const tap = async () => {
     if (playing) {
       await getAudio().stop();
-      if (mounted.current) setPlaying(false);
+      if (!signal.aborted) setPlaying(false);
     } else {
       await start();
     }
@@ -83,7 +98,7 @@ export function MusicButton(props: { chart: NatalChart; id: string; label: strin
         onClick={() => {
           // `start` shows its own failures; only a failed stop reaches here.
           tap().catch((e: unknown) => {
-            if (mounted.current) showSnack(kMusicTexts.failed + errorText(e));
+            if (!signal.aborted) showSnack(kMusicTexts.failed + errorText(e));
           });
         }}
       >

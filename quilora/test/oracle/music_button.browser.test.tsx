@@ -92,6 +92,32 @@ describe('MusicButton', () => {
     expect(player.played).toHaveLength(1);
   });
 
+  it('leaving takes its own chord along, never another button\'s', async () => {
+    const a = render(<MusicButton chart={ana} id="self_15-3-1990-12-0" label={SELF} synth={async (v) => chordWavOf(v)} />);
+    const b = render(<MusicButton chart={bia} id="bia_2-11-1988-7-5" label={BIA} synth={async (v) => chordWavOf(v)} />);
+    const own = a.getByRole('button', { name: SELF });
+    await userEvent.click(own);
+    await waitFor(() => expect(own).toHaveTextContent(/^Parar$/));
+    const stops = player.stops;
+    b.unmount();
+    expect(player.current).toBe(chordFileName('self_15-3-1990-12-0'));
+    expect(player.stops).toBe(stops);
+    a.unmount();
+    await waitFor(() => expect(player.current).toBeNull());
+  });
+
+  it('a page left while its chord is being made plays nothing', async () => {
+    const held = heldSynth();
+    const view = render(<MusicButton chart={ana} id="self_15-3-1990-12-0" label={SELF} synth={held.synth} />);
+    await userEvent.click(view.getByRole('button'));
+    await held.started();
+    view.unmount();
+    held.release();
+    await waitFor(() => expect(store.files.has(chordFileName('self_15-3-1990-12-0'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(player.played).toHaveLength(0);
+  });
+
   it('shows why it could not play and lets the user try again', async () => {
     const held = heldSynth();
     const view = render(
