@@ -13,6 +13,7 @@
 import type { FileTranscriber, TranscribeResult } from '@transcribe/transcriber';
 import shoutUrl from '@transcribe/shout/src/shout/shout.wasm.js?url';
 import { lazyImport } from '../ui/lazy_import';
+import { decodeTo16kMono } from './recorder';
 import { wavSamples } from './wav';
 
 export const kSttTexts = {
@@ -205,19 +206,23 @@ function destroy(transcriber: FileTranscriber): void {
 }
 
 /**
- * Our own recordings are read straight from their samples; the library
- * would decode them in an audio context it never closes.
+ * Audio reaches the engine as 16 kHz samples of our own: our recordings are
+ * read straight from their WAV, anything else goes through the recorder's
+ * decoder. The library would decode in an audio context it never closes.
  */
 function readOwnRecordings(transcriber: FileTranscriber): void {
   const own = transcriber as unknown as { _loadAudio(file: File | string): Promise<Float32Array | null> };
   const decode = own._loadAudio.bind(transcriber);
   own._loadAudio = async (file) => {
     if (typeof file === 'string') return decode(file);
-    const samples = wavSamples(await file.arrayBuffer());
+    const bytes = await file.arrayBuffer();
+    const samples = wavSamples(bytes);
     if (samples !== null) return samples;
-    const decoded = await decode(file);
-    if (decoded === null) throw new SttError(kSttTexts.unreadable);
-    return decoded;
+    try {
+      return await decodeTo16kMono(bytes);
+    } catch {
+      throw new SttError(kSttTexts.unreadable);
+    }
   };
 }
 
