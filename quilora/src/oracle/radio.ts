@@ -67,7 +67,7 @@ const kGold = [
 ] as const;
 
 /** The listener's own chart is spoken to as this. */
-const SELF = 'você';
+export const RADIO_SELF = 'você';
 const AGENDA_DAYS = 10;
 const AGENDA_EVENTS = 2;
 
@@ -112,7 +112,7 @@ export function buildRadioScript(chart: NatalChart, who: string, date: Date): Ra
   } else {
     const chapter = moonChapters(chart).find((c) => c.contains(date));
     if (chapter !== undefined) {
-      const life = who === SELF ? 'a sua vida' : 'a vida de ' + who;
+      const life = who === RADIO_SELF ? 'a sua vida' : 'a vida de ' + who;
       add(
         T.moment,
         `O pano de fundo: ${life} está no capítulo de Lua em ${signNames[chapter.sign]} — ${chapterPlain(chapter.sign, seed)}.`,

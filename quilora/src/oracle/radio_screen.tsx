@@ -29,7 +29,7 @@ import { palette } from '../ui/theme';
 import { Waiting } from '../ui/views';
 import { paintFrame, wholeSizeInto, type BoxSize, type Frame } from '../views/canvas_frame';
 import { Enrich, kEnrichBudgets } from './enrich';
-import { buildRadioScript, kRadioTitles, type RadioScript } from './radio';
+import { buildRadioScript, kRadioTitles, RADIO_SELF, type RadioScript } from './radio';
 import { WAVE_HEIGHT, WavePainter, waveValue } from './radio_wave';
 import { Speech } from './speech';
 import './radio_screen.css';
@@ -72,12 +72,10 @@ const T = kRadioTexts;
 export const RADIO_SPEECH_ID = 'radio';
 /** The pause before the script is built, so the spinner is drawn first. */
 const SPINNER_MS = 40;
-/** How the user's own chart is spoken to. */
-const SELF = 'você';
 
 /** The listener as spoken: "você" for the user's own profile, else the name. */
 export function radioWho(person: PersonProfile | undefined): string {
-  return person === undefined || person.isSelf ? SELF : person.name;
+  return person === undefined || person.isSelf ? RADIO_SELF : person.name;
 }
 
 /** The text whose cache key holds the rewrite of one listener's day: "radio|Ana|2025-3-7". */
@@ -87,7 +85,7 @@ export function radioRewriteSource(who: string, day: Date): string {
 
 /** "a edição de hoje · sua", "… · de Ana", with the oracle's mark when rewritten. */
 export function editionLine(who: string, rewritten: boolean): string {
-  return T.editionLead + (who === SELF ? T.editionOwn : T.editionOf + who) + (rewritten ? T.rewritten : '');
+  return T.editionLead + (who === RADIO_SELF ? T.editionOwn : T.editionOf + who) + (rewritten ? T.rewritten : '');
 }
 
 /** The summary for the oracle: the whole script. */
@@ -317,7 +315,7 @@ function _ModelButton(props: { edition: Edition; aiText: Signal<string | null>; 
 
 /** The edition's card: always the composed script, never the rewrite. */
 function _shareEdition(e: Edition): void {
-  const headline = e.script.segments[1]?.text ?? '';
+  const headline = e.script.textOf(kRadioTitles.headline) ?? '';
   const advice = e.script.textOf(kRadioTitles.advice);
   nav.push(() => (
     <MiniShareScreen
@@ -328,7 +326,7 @@ function _shareEdition(e: Edition): void {
         <ShareCardFrame>
           <div class="q-radiocard">
             <p class="q-radiocard-head">{T.cardHead}</p>
-            <p class="q-radiocard-station">{T.cardStation + (e.who === SELF ? '' : T.editionOf + e.who)}</p>
+            <p class="q-radiocard-station">{T.cardStation + (e.who === RADIO_SELF ? '' : T.editionOf + e.who)}</p>
             <p class="q-radiocard-headline">{headline}</p>
             {advice !== null && <p class="q-radiocard-advice">{advice}</p>}
             <p class="q-radiocard-foot">{T.cardFoot}</p>
