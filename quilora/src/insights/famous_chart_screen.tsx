@@ -16,11 +16,11 @@ import { LiquidCard } from '../shell/liquid';
 import { chartOf, extraContextNotifier, focusLabel, focusPeople, styleNotifier, type TextStyle } from '../shell/state';
 import { PageScaffold } from '../ui/app_bar';
 import { Icon } from '../ui/icons';
-import { lazyComponent } from '../ui/lazy_import';
 import { usePageSignal } from '../ui/lifetime';
 import { nav } from '../ui/navigator';
 import { palette } from '../ui/theme';
 import { Waiting } from '../ui/views';
+import { shareCardPage } from '../views/chart_view';
 import { InteractiveChartWheel } from '../views/chart_wheel';
 import { GlyphText } from '../views/glyph_text';
 import type { FamousPerson } from './famous';
@@ -36,8 +36,6 @@ const T = {
   positions: 'Posições',
   share: 'Compartilhar',
 } as const;
-
-const ShareCardScreen = lazyComponent(() => import('../share/share_card_screen').then((m) => m.ShareCardScreen));
 
 export const FAMOUS_CHART_DELAY_MS = 40;
 
@@ -117,7 +115,7 @@ function _shareButton(props: { person: FamousPerson; chart: NatalChart }): JSX.E
       class="q-famchart-share"
       title={T.share}
       aria-label={T.share}
-      onClick={() => nav.push(() => <ShareCardScreen chart={chart} name={person.name} noTime={true} />)}
+      onClick={() => nav.push(shareCardPage(chart, person.name, true))}
     >
       <Icon name="share" size={22} color={palette.light} />
     </button>

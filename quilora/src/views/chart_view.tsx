@@ -97,8 +97,8 @@ export const portraitPage = (): VNode => <PortraitScreen />;
 
 const ShareCardScreen = lazyComponent(() => import('../share/share_card_screen').then((m) => m.ShareCardScreen));
 
-/** The natal share card of a chart. */
-function shareCardPage(chart: NatalChart, name: string, noTime: boolean): () => VNode {
+/** The natal share card of a chart, loaded when first opened. */
+export function shareCardPage(chart: NatalChart, name: string, noTime: boolean): () => VNode {
   return () => <ShareCardScreen chart={chart} name={name} noTime={noTime} />;
 }
 
