@@ -223,7 +223,7 @@ function _Player(props: { edition: Edition; aiText: Signal<string | null> }): JS
       </p>
       <p class="q-radio-station">{T.station}</p>
       <p class="q-radio-edition">{editionLine(edition.who, aiText.value !== null)}</p>
-      <_Wave />
+      <_Wave onAir={onAir} />
       <button type="button" class={`q-radio-main${onAir ? ' q-radio-main-stop' : ''}`} onClick={press}>
         <Icon name={onAir ? 'stop' : 'play_arrow'} size={26} />
         {onAir ? T.stop : T.play}
@@ -232,13 +232,18 @@ function _Player(props: { edition: Edition; aiText: Signal<string | null> }): JS
   );
 }
 
-/** The wave strip: one frame per screen refresh while the page lives, painted only when it changes. */
-function _Wave(): JSX.Element {
+/**
+ * The wave strip: on air it dances, one frame per screen refresh; off air it
+ * is painted flat once (and again when its width changes) and no frame runs.
+ */
+function _Wave(props: { onAir: boolean }): JSX.Element {
+  const { onAir } = props;
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<BoxSize>({ w: 0, h: WAVE_HEIGHT });
   const sizeNow = useRef(size);
   sizeNow.current = size;
+  const last = useRef<Frame<WavePainter> | null>(null);
 
   useEffect(() => {
     const el = box.current;
@@ -248,8 +253,14 @@ function _Wave(): JSX.Element {
   }, []);
 
   useEffect(() => {
+    const el = canvas.current;
+    if (onAir || el === null || size.w <= 0) return;
+    last.current = paintFrame(el, size, new WavePainter(0, false), last.current);
+  }, [onAir, size]);
+
+  useEffect(() => {
+    if (!onAir) return;
     const display = getDisplay();
-    let last: Frame<WavePainter> | null = null;
     let start: number | null = null;
     let id = 0;
     const frame = (time: number) => {
@@ -257,14 +268,13 @@ function _Wave(): JSX.Element {
       const el = canvas.current;
       const s = sizeNow.current;
       if (el !== null && s.w > 0) {
-        const onAir = Speech.I.speakingId.peek() === RADIO_SPEECH_ID;
-        last = paintFrame(el, s, new WavePainter(waveValue(time - start), onAir), last);
+        last.current = paintFrame(el, s, new WavePainter(waveValue(time - start), true), last.current);
       }
       id = display.requestFrame(frame);
     };
     id = display.requestFrame(frame);
     return () => display.cancelFrame(id);
-  }, []);
+  }, [onAir]);
 
   return (
     <div ref={box} class="q-radio-wave">

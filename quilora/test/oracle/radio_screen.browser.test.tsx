@@ -129,7 +129,7 @@ describe('RadioScreen', () => {
     expect(document.querySelector('[role="status"]')).toBeNull();
   });
 
-  it('paints the wave at the screen’s pixel ratio while shown; leaving stops it and the voice', async () => {
+  it('paints the wave at the screen’s pixel ratio while shown, runs its frames only on air; leaving stops it and the voice', async () => {
     const screen = await open();
     const canvas = screen.getByRole('region', { name: 'DUDEZA VU 10.8' }).querySelector('canvas')!;
     await waitFor(() => {
@@ -137,7 +137,23 @@ describe('RadioScreen', () => {
       expect(canvas.height).toBe(84);
     });
     expect(canvas.width).toBe(2 * Math.floor(canvas.getBoundingClientRect().width));
+    // Off air the strip lies still: painted, with no frame asked for.
+    const flat = canvas.toDataURL();
+    expect(display.pending()).toBe(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'TOCAR O PROGRAMA' }));
+    await screen.findByRole('button', { name: 'PARAR' });
     expect(display.pending()).toBe(1);
+    display.runFrame(16);
+    const first = canvas.toDataURL();
+    expect(first).not.toBe(flat);
+    display.runFrame(300);
+    expect(canvas.toDataURL()).not.toBe(first);
+
+    await userEvent.click(screen.getByRole('button', { name: 'PARAR' }));
+    await screen.findByRole('button', { name: 'TOCAR O PROGRAMA' });
+    expect(display.pending()).toBe(0);
+    expect(canvas.toDataURL()).toBe(flat);
 
     await userEvent.click(screen.getByRole('button', { name: 'TOCAR O PROGRAMA' }));
     await screen.findByRole('button', { name: 'PARAR' });
