@@ -7,21 +7,22 @@
  * to it and to the controls row.
  */
 
+import { signal } from '@preact/signals';
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { debugLog } from '../platform/log';
 import { getDisplay } from '../platform/display';
 import { Icon } from '../ui/icons';
+import { lazyImport } from '../ui/lazy_import';
 import { nav } from '../ui/navigator';
 import { palette } from '../ui/theme';
 import { paintFrame, wholeSizeInto, type Frame } from './canvas_frame';
 import { _ScaleRecognizer } from './cosmos_gestures';
 import type { _CosmosPainter } from './cosmos_painter';
 import { _CosmosScreenState, dateLines, type CosmosDeps, type CosmosView } from './cosmos_state';
-import { journeyAtEnd } from './journey_player';
-import { createScreenRecorder } from './journey_recording';
+import { journeyAtEnd, type JourneyRecorder } from './journey_player';
 import { showJourneySheet } from './journey_sheet';
 import { BuildingSpinner, JourneyControls, JourneySummaryCard, _narration as Narration, openPregenDialog } from './journey_views';
-import { MakingVideoRow, RecBadge } from './journey_video_sheet';
 import { wheelFontReady } from './wheel_font';
 import './cosmos_screen.css';
 
@@ -47,11 +48,37 @@ const kTabs = [
   { key: 'zodiac', label: T.tabZodiac },
 ] as const satisfies readonly { key: CosmosView; label: string }[];
 
-/** The app's journey set-up sheet and pre-writing dialog. */
+type VideoViews = typeof import('./journey_video_sheet');
+
+/**
+ * The REC badge and the row shown while the video is finished. They come
+ * with the recording code, which most visits never need.
+ */
+const videoViews = signal<VideoViews | null>(null);
+let videoViewsLoad: Promise<VideoViews> | null = null;
+
+function loadVideoViews(): Promise<VideoViews> {
+  return (videoViewsLoad ??= lazyImport(() => import('./journey_video_sheet')).then(
+    (views) => (videoViews.value = views),
+    (err: unknown) => {
+      videoViewsLoad = null; // a later recording tries again
+      throw err;
+    },
+  ));
+}
+
+/** The screen's recorder, once the recording code and its views are in. */
+async function loadScreenRecorder(state: _CosmosScreenState): Promise<JourneyRecorder> {
+  const { createScreenRecorder } = await lazyImport(() => import('./journey_recording'));
+  await loadVideoViews();
+  return createScreenRecorder(state);
+}
+
+/** The app's journey set-up sheet, pre-writing dialog and recorder. */
 export const kAppJourneyDeps = {
   openSheet: (clock) => showJourneySheet({ clock }),
   openPregenDialog,
-  makeRecorder: (state) => createScreenRecorder(state),
+  makeRecorder: (state) => loadScreenRecorder(state),
 } as const satisfies CosmosDeps;
 
 export function CosmosScreen(props: { deps?: CosmosDeps } = {}): JSX.Element {
@@ -63,11 +90,16 @@ export function CosmosScreen(props: { deps?: CosmosDeps } = {}): JSX.Element {
     return () => state.dispose();
   }, [state]);
   state.build.value;
-  return _body(state);
+  const recordingShown = state._recording || state._makingVideo;
+  useEffect(() => {
+    // A recorder given by the caller came without the views.
+    if (recordingShown) loadVideoViews().catch((e: unknown) => debugLog(`journey video views: ${String(e)}`));
+  }, [recordingShown]);
+  return _body(state, videoViews.value);
 }
 
 /** The screen's column for the state as it stands. */
-function _body(state: _CosmosScreenState): JSX.Element {
+function _body(state: _CosmosScreenState, video: VideoViews | null): JSX.Element {
   const lines = dateLines(state.shownDate());
   const journey = state._journey;
   const leg = state._currentLeg();
@@ -92,13 +124,13 @@ function _body(state: _CosmosScreenState): JSX.Element {
             </p>
           )}
         </div>
-        {state._recording && <RecBadge />}
+        {state._recording && video !== null && <video.RecBadge />}
         {journey === null && <p class="q-cosmos-hint">{state.view === '3d' ? T.hint3d : T.hintZodiac}</p>}
         {state._buildingJourney && <BuildingSpinner />}
       </SkyArea>
       {journey !== null && !state._journeyPlaying && journeyAtEnd(state) && <JourneySummaryCard journey={journey} />}
       {state._makingVideo ? (
-        <MakingVideoRow />
+        video !== null && <video.MakingVideoRow />
       ) : journey !== null ? (
         <JourneyControls state={state} />
       ) : (

@@ -130,8 +130,11 @@ export interface CosmosDeps {
   readonly speech?: JourneySpeech;
   readonly rewriter?: JourneyRewriter;
   readonly openPregenDialog?: OpenPregenDialog;
-  /** The video recorder of a journey that asks to be recorded. */
-  readonly makeRecorder?: (state: _CosmosScreenState, config: JourneyConfig) => JourneyRecorder | null;
+  /** The video recorder of a journey that asks to be recorded, made at once or once its code is in. */
+  readonly makeRecorder?: (
+    state: _CosmosScreenState,
+    config: JourneyConfig,
+  ) => JourneyRecorder | null | Promise<JourneyRecorder | null>;
 }
 
 const appRewriter: JourneyRewriter = {

@@ -262,7 +262,8 @@ export interface JourneyStartDeps {
   build(config: JourneyConfig, signal: AbortSignal): Promise<Journey>;
   readonly rewriter: JourneyRewriter;
   readonly openDialog: OpenPregenDialog;
-  makeRecorder(config: JourneyConfig): JourneyRecorder | null;
+  /** May fetch the recording code first; a failed fetch starts no journey. */
+  makeRecorder(config: JourneyConfig): JourneyRecorder | null | Promise<JourneyRecorder | null>;
   readonly display: Display;
 }
 
@@ -306,7 +307,19 @@ export async function _openJourneySheet(state: _CosmosScreenState, deps: Journey
     state._richText = new Map();
     if (config.richNarration) await _pregenRich(state, journey, deps.rewriter, deps.openDialog, gone);
     if (gone.aborted) return;
-    startJourney(state, journey, config, config.record ? deps.makeRecorder(config) : null);
+    let recorder: JourneyRecorder | null = null;
+    if (config.record) {
+      try {
+        recorder = await deps.makeRecorder(config);
+      } catch (e) {
+        // The reload notice is up; a journey without the video it was asked for would hide that.
+        debugLog(`journey video: ${String(e)}`);
+        return;
+      }
+      // A recorder opens nothing before its first frame, so one left unused needs no closing.
+      if (gone.aborted) return;
+    }
+    startJourney(state, journey, config, recorder);
   } finally {
     state._startingJourney = false;
     state.rebuild();

@@ -387,6 +387,25 @@ describe('set-up', () => {
     expect(left).toEqual([]);
   });
 
+  it('a recording journey waits for its recorder; a recorder that fails to arrive starts nothing', async () => {
+    const recorder: JourneyRecorder = { onFrame: () => {}, finish: async () => {}, abort: () => {} };
+    const made = open({ openSheet: async () => config({ record: true }), buildJourney: async () => monthly, makeRecorder: async () => recorder });
+    const p = made.state._openJourneySheet();
+    await until(made.display, () => !made.state._startingJourney);
+    await p;
+    expect([made.state._journey, made.state._recorder, made.state._recording]).toEqual([monthly, recorder, true]);
+
+    const failed = open({
+      openSheet: async () => config({ record: true }),
+      buildJourney: async () => monthly,
+      makeRecorder: () => Promise.reject(new Error('chunk gone')),
+    });
+    const q = failed.state._openJourneySheet();
+    await until(failed.display, () => !failed.state._startingJourney);
+    await q;
+    expect([failed.state._journey, failed.state._startingJourney, failed.state._buildingJourney]).toEqual([null, false, false]);
+  });
+
   it('a dismissed sheet starts nothing; a screen gone during the build starts nothing and sets no context', async () => {
     const dismissed = open({ openSheet: async () => null, buildJourney: async () => monthly });
     await dismissed.state._openJourneySheet();
